@@ -1,0 +1,19 @@
+import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+// The module is one document (index.html); the host simulator (dev/host) is a second page of the
+// dev server only and is never part of the deployable build.
+export default defineConfig(({ command }) => ({
+  plugins: [react()],
+  base: './',
+  server: { host: '127.0.0.1', port: 5173, strictPort: false },
+  preview: { host: '127.0.0.1', port: 4173 },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    rollupOptions: {
+      input: command === 'build' ? { index: resolve(import.meta.dirname, 'index.html') } : undefined,
+    },
+  },
+}));
