@@ -1,0 +1,95 @@
+import type { HostLink } from './HostChannel';
+import { isJsonMap, type JsonMap } from './wire';
+
+export interface LaunchInfo {
+  route: string;
+  arguments: JsonMap | null;
+  containerId: string;
+}
+
+/** Host events carry text values; handlers get only those. */
+export type HostEventArgs = Record<string, string>;
+export type HostEventHandler = (args: HostEventArgs) => void;
+
+/**
+ * What pages use of the host: commands ("eventToNative"), event subscriptions, the method
+ * channel, host pages, container results and the platform pop.
+ */
+export class HostBridge {
+  constructor(
+    private readonly link: HostLink,
+    private readonly channelName: string,
+    private readonly warn: (m: string) => void = (m) => console.warn(`--->>> bridge: ${m}`),
+  ) {}
+
+  get attached(): boolean {
+    return this.link.attached;
+  }
+
+  /** Sends one command to the host: {"type":"event","name":"eventToNative","args":{cmd:""}}. */
+  sendCommand(command: string): void {
+    this.link.sendEvent('eventToNative', { [command]: '' });
+  }
+
+  /** Subscribes to a host event; the returned handle cancels the subscription. */
+  addEventListener(name: string, handler: HostEventHandler): () => void {
+    return this.link.subscribe(name, (args) => {
+      const texts: HostEventArgs = {};
+      for (const [key, value] of Object.entries(args)) {
+        if (typeof value === 'string') texts[key] = value;
+        else this.warn(`event ${name}: value of "${key}" is not a text, ignored`);
+      }
+      handler(texts);
+    });
+  }
+
+  /** Calls a method on the module's method channel; an error reply rejects (platform error). */
+  invokeMethod(method: string, args: JsonMap): Promise<unknown> {
+    return this.link.call('channel.invoke', { channel: this.channelName, method, arguments: args });
+  }
+
+  /** Opens a host page; completes with what it returned when it closes (null for nothing). */
+  async openHostPage(name: string, args: JsonMap): Promise<unknown> {
+    try {
+      return await this.link.call('page.open', { name, arguments: args });
+    } catch (e) {
+      this.warn(`host page ${name} failed: ${String(e)}`);
+      return null;
+    }
+  }
+
+  /** Closes this container, handing the host a map result. */
+  closeContainer(result: unknown): void {
+    const map = isJsonMap(result) ? result : {};
+    this.link.call('container.close', { result: map }).catch((e) => {
+      this.warn(`container.close failed: ${String(e)}`);
+    });
+  }
+
+  /** Asks the platform to close the host screen that holds this container. */
+  systemPop(): void {
+    this.link.call('system.pop', {}).catch((e) => this.warn(`system.pop failed: ${String(e)}`));
+  }
+
+  openUrl(url: string): void {
+    this.link.call('url.open', { url }).catch((e) => this.warn(`url.open failed: ${String(e)}`));
+  }
+
+  async launch(): Promise<LaunchInfo> {
+    const answer = await this.link.call('launch', {});
+    if (!isJsonMap(answer) || typeof answer.route !== 'string') {
+      this.warn('launch answer without a route; showing the empty page');
+      return { route: '/', arguments: null, containerId: '' };
+    }
+    let args: JsonMap | null = null;
+    if (isJsonMap(answer.arguments)) args = answer.arguments;
+    else if (answer.arguments !== null && answer.arguments !== undefined) {
+      this.warn('launch arguments are not a map; opened without arguments');
+    }
+    return {
+      route: answer.route,
+      arguments: args,
+      containerId: typeof answer.containerId === 'string' ? answer.containerId : '',
+    };
+  }
+}

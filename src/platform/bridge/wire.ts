@@ -1,0 +1,83 @@
+/**
+ * The host bridge wire protocol. Every message is one JSON object in a text:
+ * module → host through `window.ModuleHost.postMessage(text)` (or the iOS message handler),
+ * host → module through `window.ModuleBridge.receive(text)`.
+ */
+export type JsonMap = Record<string, unknown>;
+
+export interface CallMessage {
+  type: 'call';
+  id: number;
+  method: string;
+  args: JsonMap;
+}
+
+export interface ReplyOk {
+  type: 'reply';
+  id: number;
+  ok: true;
+  result: unknown;
+}
+
+export interface ReplyError {
+  type: 'reply';
+  id: number;
+  ok: false;
+  error: { code: string; message: string };
+}
+
+export interface EventMessage {
+  type: 'event';
+  name: string;
+  args: JsonMap;
+  id?: number;
+}
+
+export type IncomingMessage = ReplyOk | ReplyError | EventMessage;
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Parses one host message; returns the reason as text when it is not a valid message. */
+export function parseIncoming(text: unknown): IncomingMessage | string {
+  if (typeof text !== 'string') return 'message is not a text';
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return 'message is not JSON';
+  }
+  if (!isJsonMap(value)) return 'message is not a JSON object';
+  if (value.type === 'reply') {
+    if (!Number.isInteger(value.id)) return 'reply without an integer id';
+    if (value.ok === true) {
+      return { type: 'reply', id: value.id as number, ok: true, result: value.result ?? null };
+    }
+    if (value.ok === false) {
+      const err = isJsonMap(value.error) ? value.error : {};
+      return {
+        type: 'reply',
+        id: value.id as number,
+        ok: false,
+        error: {
+          code: typeof err.code === 'string' ? err.code : 'ERROR',
+          message: typeof err.message === 'string' ? err.message : '',
+        },
+      };
+    }
+    return 'reply without a boolean ok';
+  }
+  if (value.type === 'event') {
+    if (typeof value.name !== 'string' || value.name === '') return 'event without a name';
+    const args = value.args ?? {};
+    if (!isJsonMap(args)) return `event ${value.name}: args is not an object`;
+    const message: EventMessage = { type: 'event', name: value.name, args };
+    if (value.id !== undefined) {
+      if (!Number.isInteger(value.id)) return `event ${value.name}: id is not an integer`;
+      message.id = value.id as number;
+    }
+    return message;
+  }
+  return `unknown message type ${JSON.stringify(value.type)}`;
+}

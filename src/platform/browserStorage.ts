@@ -1,0 +1,30 @@
+/** The browser's storage, used for preferences when no host is attached. */
+const PREFIX = 'module.prefs.';
+
+export function readAllStored(): Record<string, string | boolean> {
+  const out: Record<string, string | boolean> = {};
+  try {
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (!key?.startsWith(PREFIX)) continue;
+      const raw = localStorage.getItem(key);
+      if (raw === null) continue;
+      const parsed: unknown = JSON.parse(raw);
+      if (typeof parsed === 'string' || typeof parsed === 'boolean') {
+        out[key.slice(PREFIX.length)] = parsed;
+      }
+    }
+  } catch {
+    // storage unavailable or a foreign entry: what could be read stands
+  }
+  return out;
+}
+
+export function writeStored(key: string, value: string | boolean): boolean {
+  try {
+    localStorage.setItem(PREFIX + key, JSON.stringify(value));
+    return true;
+  } catch {
+    return false;
+  }
+}
