@@ -1,0 +1,66 @@
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { PreferenceUtils } from './common/PreferenceUtils';
+import { RouteArgumentError } from './page/customview/RouteArgumentError';
+import type { PageRoute, RouteSettings } from './platform/container/PageContainer';
+
+/** A route builder: route settings and an optional container unique id give a page route. */
+export type RouteBuilder = (settings: RouteSettings, uniqueId?: string) => PageRoute;
+
+/** A required argument of a route, read in table order when the route content is built. */
+export interface RouteArg {
+  key: string;
+  type: 'text' | 'boolean';
+  /** Preference key the value is stored under. */
+  pref?: string;
+  /** Name of the page property the value is passed as. */
+  prop?: string;
+}
+
+type PageProps = Record<string, unknown>;
+type PageLoader = () => Promise<{ default: ComponentType<PageProps> }>;
+
+function PageFallback() {
+  return <div className="page-loading" />;
+}
+
+/**
+ * Builds a route over a page loaded on demand. The route stores its preference arguments first,
+ * in table order, without awaiting them (the store applies them before any later read), then
+ * returns the page from a cache keyed by the container unique id, so rebuilding the content of
+ * the same id gives the same page object and the page keeps its state.
+ */
+export function pageRoute(load: PageLoader, args: RouteArg[] = []): RouteBuilder {
+  const Page = lazy(load);
+  const cache = new Map<string, ReactNode>();
+  return (settings, uniqueId = '') => ({
+    settings,
+    buildContent() {
+      const given = settings.arguments ?? {};
+      const props: PageProps = {};
+      for (const arg of args) {
+        const value = given[arg.key];
+        const ok = arg.type === 'text' ? typeof value === 'string' : typeof value === 'boolean';
+        if (!ok) {
+          const what = value === undefined || value === null ? 'is missing' : `is not a ${arg.type}`;
+          console.warn(`--->>> route ${settings.name}: argument "${arg.key}" ${what}`);
+          return <RouteArgumentError route={settings.name} argument={arg.key} />;
+        }
+        if (arg.pref) void PreferenceUtils.instance.putString(arg.pref, value as string);
+        if (arg.prop) props[arg.prop] = value;
+      }
+      let page = cache.get(uniqueId);
+      if (page === undefined) {
+        page = (
+          <Suspense fallback={<PageFallback />}>
+            <Page {...props} />
+          </Suspense>
+        );
+        cache.set(uniqueId, page);
+      }
+      return page;
+    },
+    dispose() {
+      cache.delete(uniqueId);
+    },
+  });
+}

@@ -1,0 +1,19 @@
+import { PrefKeys } from './common/PreferenceUtils';
+import { type RouteArg, type RouteBuilder, pageRoute } from './routeBuilder';
+
+/** "token", "userId" and "userNo" of the routes the host opens for a patient. */
+const patientArgs: RouteArg[] = [
+  { key: 'token', type: 'text', pref: PrefKeys.token },
+  { key: 'userId', type: 'text', pref: PrefKeys.userid },
+  { key: 'userNo', type: 'text', pref: PrefKeys.userNo },
+];
+
+/**
+ * The route table: exact, case-sensitive route names of the pages this module holds. A name not
+ * in the table is a host page; "/" is an empty page. Built once, on first use.
+ */
+export function buildRouterMap(): Record<string, RouteBuilder> {
+  return {};
+}
+
+export { patientArgs };
