@@ -13,7 +13,8 @@ export default defineConfig(({ command }) => ({
     outDir: 'dist',
     target: 'es2020',
     rollupOptions: {
-      input: command === 'build' ? { index: resolve(import.meta.dirname, 'index.html') } : undefined,
+      input:
+        command === 'build' ? { index: resolve(import.meta.dirname, 'index.html') } : undefined,
     },
   },
 }));

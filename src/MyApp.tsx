@@ -2,11 +2,15 @@ import { ConfigProvider } from 'antd-mobile';
 import enUS from 'antd-mobile/es/locales/en-US';
 import { type ReactNode, useEffect, useState } from 'react';
 import { AppDeviceInfo } from './common/AppDeviceInfo';
-import { type AppDeps, AppDepsProvider } from './common/pageDeps';
 import { PreferenceUtils, PrefKeys } from './common/PreferenceUtils';
+import { type AppDeps, AppDepsProvider } from './common/pageDeps';
 import type { HostBridge } from './platform/bridge/HostBridge';
 import { ContainerView } from './platform/container/ContainerView';
-import { PageContainer, type PageRoute, type RouteSettings } from './platform/container/PageContainer';
+import {
+  PageContainer,
+  type PageRoute,
+  type RouteSettings,
+} from './platform/container/PageContainer';
 import type { RouteBuilder } from './routeBuilder';
 import { buildRouterMap } from './routerMap';
 
@@ -100,7 +104,8 @@ export function MyApp({ deps }: { deps: AppDeps & { bridge: HostBridge } }) {
 
   let body: ReactNode;
   if (phase.kind === 'open') body = <ContainerView container={phase.container} />;
-  else if (phase.kind === 'noHost') body = <div className="app-message">宿主应用未响应，请稍后重试</div>;
+  else if (phase.kind === 'noHost')
+    body = <div className="app-message">宿主应用未响应，请稍后重试</div>;
   else body = null;
   return <AppDepsProvider deps={deps}>{state.appBuilder(body)}</AppDepsProvider>;
 }

@@ -41,7 +41,8 @@ export function pageRoute(load: PageLoader, args: RouteArg[] = []): RouteBuilder
         const value = given[arg.key];
         const ok = arg.type === 'text' ? typeof value === 'string' : typeof value === 'boolean';
         if (!ok) {
-          const what = value === undefined || value === null ? 'is missing' : `is not a ${arg.type}`;
+          const what =
+            value === undefined || value === null ? 'is missing' : `is not a ${arg.type}`;
           console.warn(`--->>> route ${settings.name}: argument "${arg.key}" ${what}`);
           return <RouteArgumentError route={settings.name} argument={arg.key} />;
         }

@@ -1,5 +1,5 @@
 import { PrefKeys } from './common/PreferenceUtils';
-import { type RouteArg, type RouteBuilder, pageRoute } from './routeBuilder';
+import { pageRoute, type RouteArg, type RouteBuilder } from './routeBuilder';
 
 /** "token", "userId" and "userNo" of the routes the host opens for a patient. */
 const patientArgs: RouteArg[] = [

@@ -62,7 +62,7 @@ export class PreferenceUtils {
       () => {},
       () => {},
     );
-    return ran.then((w) => w.value);
+    return ran.then((w) => w.value) as Promise<Awaited<T>>;
   }
 
   getString(key: string): Promise<string> {

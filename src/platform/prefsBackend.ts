@@ -12,7 +12,10 @@ export interface PrefsBackend {
 /** A host that does not answer the load within this time leaves the module with an empty store. */
 export const PREFS_LOAD_TIMEOUT_MS = 3000;
 
-export function hostPrefsBackend(link: HostLink, warn = (m: string) => console.warn(m)): PrefsBackend {
+export function hostPrefsBackend(
+  link: HostLink,
+  warn = (m: string) => console.warn(m),
+): PrefsBackend {
   return {
     async loadAll() {
       let timer: ReturnType<typeof setTimeout> | undefined;

@@ -1,5 +1,5 @@
-import { usePageNavigator } from '../../platform/container/ContainerView';
 import { BackArrow } from '../../page/customview/controls';
+import { usePageNavigator } from '../../platform/container/ContainerView';
 
 /**
  * The white title bar (48 high): the title centred (18, #55615F) and a back arrow that pops the

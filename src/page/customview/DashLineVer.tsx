@@ -41,8 +41,11 @@ export function DashLineVer({
       }}
     >
       {Array.from({ length: n }, (_, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: dashes are identical and fixed in number
-        <div key={i} className="dash" style={{ width: dashWidth, height: 3, background: dashColor }} />
+        <div
+          key={i}
+          className="dash"
+          style={{ width: dashWidth, height: 3, background: dashColor }}
+        />
       ))}
     </div>
   );

@@ -34,7 +34,13 @@ export function IconButton({
       style={{ width, height, ...style }}
       onClick={onClick}
     >
-      <img src={icon} alt="" width={iconWidth ?? width} height={iconHeight ?? height} draggable={false} />
+      <img
+        src={icon}
+        alt=""
+        width={iconWidth ?? width}
+        height={iconHeight ?? height}
+        draggable={false}
+      />
     </button>
   );
 }
@@ -58,7 +64,14 @@ export function BackArrow({
       onClick={onClick}
     >
       <svg width="12" height="18" viewBox="0 0 12 18" aria-hidden="true">
-        <path d="M10 1.5 2.5 9l7.5 7.5" fill="none" stroke={color} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+        <path
+          d="M10 1.5 2.5 9l7.5 7.5"
+          fill="none"
+          stroke={color}
+          strokeWidth="2.2"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
       </svg>
     </button>
   );
@@ -87,7 +100,11 @@ export function CheckCircle({
       onClick={onChange}
     >
       <img
-        src={checked ? 'assets/images/ic_checkbox_checked.png' : 'assets/images/ic_checkbox_uncheck.png'}
+        src={
+          checked
+            ? 'assets/images/ic_checkbox_checked.png'
+            : 'assets/images/ic_checkbox_uncheck.png'
+        }
         alt=""
         width={size}
         height={size}
@@ -112,7 +129,11 @@ export function TabRow({
   className?: string;
 }) {
   return (
-    <div role="tablist" aria-label={label} className={className ? `tab-row ${className}` : 'tab-row'}>
+    <div
+      role="tablist"
+      aria-label={label}
+      className={className ? `tab-row ${className}` : 'tab-row'}
+    >
       {labels.map((text, i) => (
         <button
           key={text}

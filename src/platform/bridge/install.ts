@@ -45,7 +45,12 @@ export function installBridge(): HostLink {
       const answer = answerStandalone(String(msg.method), isJsonMap(msg.args) ? msg.args : {});
       const reply = answer.ok
         ? { type: 'reply', id: msg.id, ok: true, result: answer.result }
-        : { type: 'reply', id: msg.id, ok: false, error: { code: answer.code, message: answer.message } };
+        : {
+            type: 'reply',
+            id: msg.id,
+            ok: false,
+            error: { code: answer.code, message: answer.message },
+          };
       queueMicrotask(() => channel.receive(JSON.stringify(reply)));
     }, false);
   }

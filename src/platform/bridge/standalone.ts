@@ -7,7 +7,10 @@ import { isJsonMap } from './wire';
  * launch route comes from the address (`#/route?args=<url-encoded JSON>`), preferences live in the
  * browser's storage, device facts are not available and host pages answer null.
  */
-export function answerStandalone(method: string, args: JsonMap): { ok: true; result: unknown } | { ok: false; code: string; message: string } {
+export function answerStandalone(
+  method: string,
+  args: JsonMap,
+): { ok: true; result: unknown } | { ok: false; code: string; message: string } {
   switch (method) {
     case 'launch':
       return { ok: true, result: launchFromAddress(window.location.hash) };
@@ -32,7 +35,11 @@ export function answerStandalone(method: string, args: JsonMap): { ok: true; res
   }
 }
 
-export function launchFromAddress(hash: string): { route: string; arguments: JsonMap | null; containerId: string } {
+export function launchFromAddress(hash: string): {
+  route: string;
+  arguments: JsonMap | null;
+  containerId: string;
+} {
   const raw = hash.startsWith('#') ? hash.slice(1) : hash;
   if (raw === '') return { route: '/', arguments: null, containerId: 'standalone' };
   const q = raw.indexOf('?');

@@ -138,7 +138,11 @@ export class PageContainer implements PageNavigator {
     });
   }
 
-  pushNamedAndRemoveUntil(name: string, untilName: string | null, args?: JsonMap): Promise<unknown> {
+  pushNamedAndRemoveUntil(
+    name: string,
+    untilName: string | null,
+    args?: JsonMap,
+  ): Promise<unknown> {
     return this.pushInternal(name, args, (entry) => {
       let keep = 0;
       if (untilName !== null) {

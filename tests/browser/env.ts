@@ -1,0 +1,34 @@
+import { existsSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+
+/** The module build used by browser tests talks to a service on this port. */
+export const TEST_SERVICE_PORT = 18787;
+export const TEST_SERVICE_URL = `http://127.0.0.1:${TEST_SERVICE_PORT}`;
+export const TEST_DIST = resolve(import.meta.dirname, '../../.data/test-dist');
+
+export const testBuildEnv: Record<string, string> = {
+  VITE_SERVICE_API_BASE_URL: `${TEST_SERVICE_URL}/`,
+  VITE_H5_BASE_URL: `${TEST_SERVICE_URL}/h5`,
+  VITE_WEB_API_BASE_URL: `${TEST_SERVICE_URL}/webapi`,
+  VITE_PLACEHOLDER_IMAGE_URL: `${TEST_SERVICE_URL}/static/placeholder.png`,
+};
+
+/** Chromium from CHROME_PATH, or the first of the usual names on PATH. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROME_PATH;
+  if (fromEnv) {
+    if (existsSync(fromEnv)) return fromEnv;
+    throw new Error(`CHROME_PATH is set to ${fromEnv}, but there is no file there`);
+  }
+  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'];
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of names) {
+      const candidate = join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    'No Chromium found for the browser tests: install one (Debian: apt-get install chromium) ' +
+      'or set CHROME_PATH to its executable.',
+  );
+}
