@@ -6,11 +6,15 @@ export default defineConfig({
     hookTimeout: 120000,
     projects: [
       {
+        // Node resolves the UI kit to its CommonJS build, which requires CSS; use the ES build.
+        resolve: { alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }] },
         test: {
           name: 'unit',
           include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
           testTimeout: 20000,
+          // The UI kit ships CSS imports inside its modules; let Vite handle them.
+          server: { deps: { inline: [/antd-mobile/] } },
         },
       },
       {
