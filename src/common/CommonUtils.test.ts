@@ -3,7 +3,10 @@ import { CommonUtils } from './CommonUtils';
 import { PreferenceUtils } from './PreferenceUtils';
 
 const withToken = (token?: string) =>
-  new PreferenceUtils({ loadAll: async () => (token === undefined ? {} : { token }), set: async () => true });
+  new PreferenceUtils({
+    loadAll: async (): Promise<Record<string, string>> => (token === undefined ? {} : { token }),
+    set: async () => true,
+  });
 
 describe('CommonUtils.getUrlAddToken', () => {
   it.each([
