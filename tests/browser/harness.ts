@@ -155,7 +155,14 @@ export class FakeHost {
   /** Delivers any text as it stands (for bad-input tests). */
   async deliver(text: string): Promise<void> {
     this.wire.push({ dir: 'out', text });
-    await this.page?.evaluate((t) => window.ModuleBridge?.receive(t), text);
+    const page = this.page;
+    if (!page || page.isClosed()) return;
+    try {
+      await page.evaluate((t) => window.ModuleBridge?.receive(t), text);
+    } catch (e) {
+      // A reply racing the end of a test finds the page gone; anything else is a real failure.
+      if (!page.isClosed() && !String(e).includes('has been closed')) throw e;
+    }
   }
 
   /** Resolves once `predicate` holds, polling on every message (default 5 s). */

@@ -1,0 +1,110 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closeAll, launchBrowser, openModule } from './harness';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await closeAll();
+});
+
+describe('start-up under a host speaking the wire protocol', () => {
+  it('asks for the launch, loads the store and stores the device facts when the user agreed', async () => {
+    const m = await openModule(browser, {
+      route: '/',
+      host: {
+        prefs: { user_allow: true },
+        devices: {
+          platformUid: 'a1b2',
+          platform: 'android',
+          platformOsVer: '33',
+          appVersion: '2.3.0',
+        },
+      },
+    });
+    await m.host.waitFor(() => m.host.prefsSets.length === 4, 'four device facts');
+    expect(m.host.calls.map((c) => c.method)).toEqual(
+      expect.arrayContaining([
+        'launch',
+        'prefs.load',
+        'device.platformUid',
+        'device.platformModel',
+      ]),
+    );
+    expect(Object.fromEntries(m.host.prefsSets.map((s) => [s.key, s.value]))).toEqual({
+      device_id: 'a1b2',
+      os_type: 'android',
+      os_ver: '33',
+      app_ver: '2.3.0',
+    });
+    expect(m.console).toContain('----->>>>>> main init');
+    await m.close();
+  });
+
+  it('collects no device fact without the agreement', async () => {
+    const m = await openModule(browser, { route: '/', host: { devices: { platform: 'ios' } } });
+    await m.host.waitForCall('prefs.load');
+    await m.page.waitForTimeout(200);
+    expect(m.host.calls.some((c) => c.method.startsWith('device.'))).toBe(false);
+    await m.close();
+  });
+
+  it('drops malformed bridge input with a warning and no uncaught error', async () => {
+    const m = await openModule(browser, { route: '/' });
+    await m.host.waitForCall('launch');
+    for (const text of [
+      '{nope',
+      '[]',
+      '{"type":"hello"}',
+      '{"type":"reply","id":4242,"ok":true}',
+      '{"type":"event","name":"notifyCGMHome","args":7}',
+    ]) {
+      await m.host.deliver(text);
+    }
+    await m.host.sendEvent('notifyCGMHome', { toCGMHome: '12·预热中·' }, 5);
+    await m.host.waitFor(
+      () => m.host.wire.some((w) => w.dir === 'in' && w.text.includes('"id":5')),
+      'reply to event',
+    );
+    expect(m.errors).toEqual([]);
+    expect(m.console.filter((l) => l.includes('bridge: dropped'))).toHaveLength(5);
+    await m.close();
+  });
+
+  it('closes the container with an empty map when the last page is popped by the back gesture', async () => {
+    const m = await openModule(browser, { route: '/' });
+    await m.host.waitForCall('launch');
+    await m.page.waitForTimeout(100);
+    await m.page.goBack();
+    const close = await m.host.waitForCall('container.close');
+    expect(close.args).toEqual({ result: {} });
+    await m.close();
+  });
+
+  it('stays usable when the host never answers the preference load', async () => {
+    const m = await openModule(browser, {
+      route: '/',
+      host: {
+        prefs: { user_allow: true },
+        onCall: (method) => (method === 'prefs.load' ? 'never' : undefined),
+      },
+    });
+    await m.page.waitForTimeout(3500);
+    expect(m.console.some((l) => l.includes('did not answer prefs.load'))).toBe(true);
+    expect(m.errors).toEqual([]);
+    await m.close();
+  });
+
+  it('starts in a plain browser tab without any host', async () => {
+    const m = await openModule(browser, { route: '/', standalone: true, hash: '#/nothingHere' });
+    await m.page.waitForTimeout(300);
+    expect(m.errors).toEqual([]);
+    expect(m.console.some((l) => l.includes('not a page of this module'))).toBe(true);
+    await m.close();
+  });
+});
