@@ -1,0 +1,100 @@
+import { PageState } from '../common/PageState';
+import { PrefKeys } from '../common/PreferenceUtils';
+import type { PageDeps } from '../common/pageDeps';
+import { settings } from '../common/settings';
+import type { JsonMap } from '../platform/bridge/wire';
+import { bandAuthorizedFrom, readBandData, readDeviceRecords } from './bandAnswers';
+
+export const SPORT_INFO_PATH = '/cgm/hwHealth/sportInfo';
+export const DEVICE_LIST_PATH = '/cgm/deviceUser/list';
+/** Host page of a bound wristband. */
+export const BAND_PAGE = 'connect_hw_bandd';
+/** Host page that leads through the wristband's authorisation. */
+export const AUTH_PAGE = 'connect_dt_cgm';
+
+type BandSettings = Pick<typeof settings, 'webApiBaseUrl' | 'bandClientId'>;
+
+/**
+ * The wristband home: the day's figures, loaded once, and whether the wristband is authorised,
+ * checked at start and again whenever one of the two host pages returns.
+ */
+export class _BandHomePageState extends PageState {
+  /** The "obj" of the last figures answer. */
+  _bandData: JsonMap = {};
+  /** 1 when the wristband is bound (authorised). */
+  _bandAuthorized: 0 | 1 = 0;
+  _userId = '';
+
+  constructor(
+    private readonly deps: PageDeps,
+    private readonly config: BandSettings = settings,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    void this.deps.prefs.getString(PrefKeys.userid).then((id) => {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._userId = id;
+      });
+      this._getBandData();
+    });
+    // Does not wait for the preference.
+    this._getBandState();
+  }
+
+  /** The address of the wristband's authorisation, the values appended as they are. */
+  get _authUrl(): string {
+    return `${this.config.webApiBaseUrl}/hwapi/toauth?client_id=${this.config.bandClientId}&userId=${this._userId}`;
+  }
+
+  /** "重新授权" / "去授权": the host page for the current state; the binding is checked on return. */
+  _openAuthorization(): void {
+    const opened =
+      this._bandAuthorized === 1
+        ? this.deps.nav.pushNamed(BAND_PAGE)
+        : this.deps.nav.pushNamed(AUTH_PAGE, { code: '', url: this._authUrl });
+    void opened.then(() => {
+      if (this.mounted) this._getBandState();
+    });
+  }
+
+  _back(): void {
+    this.deps.nav.pop();
+  }
+
+  /** The device binding check: the last wristband record of the device list decides. */
+  _getBandState(): void {
+    this.deps.service._requestHttp(
+      DEVICE_LIST_PATH,
+      (envelope) => {
+        const records = readDeviceRecords(envelope.obj);
+        this.setState(() => {
+          this._bandAuthorized = bandAuthorizedFrom(records, this._bandAuthorized);
+        });
+      },
+      {},
+      (message) => this.failed(message),
+    );
+  }
+
+  /** The figures load. */
+  _getBandData(): void {
+    this.deps.service._requestHttp(
+      SPORT_INFO_PATH,
+      (envelope) => {
+        const data = readBandData(envelope.obj);
+        this.setState(() => {
+          this._bandData = data;
+        });
+      },
+      { userid: this._userId },
+      (message) => this.failed(message),
+    );
+  }
+
+  private failed(message: string): void {
+    if (this.mounted) this.deps.toast(message);
+  }
+}
