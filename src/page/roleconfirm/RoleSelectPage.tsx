@@ -1,0 +1,51 @@
+import { usePageDeps } from '../../common/pageDeps';
+import { usePageState } from '../../common/usePageState';
+import { ActionButton, BackArrow, CheckCircle } from '../customview/controls';
+import { _RoleSelectPageState, ROLE_CHOICES } from './_RoleSelectPageState';
+import './RoleSelectPage.css';
+
+/** Role selection: doctor, registered dietitian or nurse, then the certification form. */
+export default function RoleSelectPage() {
+  const deps = usePageDeps();
+  const state = usePageState(() => new _RoleSelectPageState(deps));
+  const chosen = state._role > 0;
+
+  return (
+    <div className="role-page">
+      <header className="role-appbar">
+        {deps.nav.canPop() ? (
+          <BackArrow
+            onClick={() => deps.nav.pop()}
+            style={{ position: 'absolute', left: 8, top: 9 }}
+          />
+        ) : null}
+      </header>
+      <div className="role-body">
+        <p className="role-phone">{state._phoneMasked}</p>
+        <h1 className="role-heading">请选择您的认证身份：</h1>
+        {ROLE_CHOICES.map((choice) => (
+          <div key={choice.code} className="role-card">
+            <img className="role-card-picture" src={choice.picture} alt="" width={60} height={60} />
+            <span className="role-card-text">{choice.text}</span>
+            <CheckCircle
+              checked={state._role === choice.code}
+              onChange={() => state._choose(choice.code)}
+              size={22}
+              label={choice.text}
+            />
+          </div>
+        ))}
+      </div>
+      <div className="role-footer">
+        {/* The pale look does not block the press, so the button is never marked disabled. */}
+        <ActionButton
+          enabled
+          style={chosen ? undefined : { background: 'var(--accent-pale)' }}
+          onClick={() => state._confirm()}
+        >
+          确认
+        </ActionButton>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,75 @@
+import { PressGuard } from '../../common/clock';
+import { PageState } from '../../common/PageState';
+import { PrefKeys } from '../../common/PreferenceUtils';
+import type { PageDeps } from '../../common/pageDeps';
+
+/** A certification identity: its role code, its text and its picture. */
+export interface RoleChoice {
+  code: number;
+  text: string;
+  picture: string;
+}
+
+/** The cards in the order they are shown: doctor, registered dietitian, nurse. */
+export const ROLE_CHOICES: readonly RoleChoice[] = [
+  { code: 1, text: '医生', picture: 'assets/images/ic_avatar_doctor.png' },
+  { code: 3, text: '注册营养师', picture: 'assets/images/ic_avatar_dietitian.png' },
+  { code: 2, text: '护士', picture: 'assets/images/ic_avatar_nurse.png' },
+];
+
+/**
+ * The number with its middle four digits hidden: characters 1 to 3, "****", characters 8 to 11.
+ * A number shorter than 11 characters cannot be masked that way and is shown as it is.
+ */
+export function maskPhone(phone: string): string {
+  if (phone.length < 11) return phone;
+  return `${phone.slice(0, 3)}****${phone.slice(7, 11)}`;
+}
+
+/** Role selection: one of three identities, recorded at the service and as a preference. */
+export class _RoleSelectPageState extends PageState {
+  /** 0 none, 1 doctor, 2 nurse, 3 registered dietitian. */
+  _role = 0;
+  _phoneMasked = '';
+
+  private readonly _pressGuard: PressGuard;
+
+  constructor(private readonly deps: PageDeps) {
+    super();
+    this._pressGuard = new PressGuard(deps.clock);
+  }
+
+  override initState(): void {
+    void this.deps.prefs.getString(PrefKeys.kxPhone).then((phone) => {
+      this.setState(() => {
+        this._phoneMasked = maskPhone(phone);
+      });
+    });
+  }
+
+  /** Tapping a card's check box; there is no way back to "none". */
+  _choose(code: number): void {
+    this.setState(() => {
+      this._role = code;
+    });
+  }
+
+  /** "确认": the pale look does not block it; with no role chosen, 0 is sent. */
+  _confirm(): void {
+    if (!this._pressGuard.accept()) return;
+    const role = this._role;
+    this.deps.service._requestHttp(
+      '/cgm/doctor/choseIdentity',
+      () => {
+        void this.deps.prefs.putString(PrefKeys.kxRole, String(role));
+        if (!this.mounted) return;
+        void this.deps.nav.pushNamed('/doctorInfoPage', {
+          role: String(role),
+          fromPage: 'roleSelectPage',
+        });
+      },
+      { doctorType: role },
+      (message) => this.deps.toast(message),
+    );
+  }
+}
