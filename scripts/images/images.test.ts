@@ -51,9 +51,9 @@ describe('module pictures', () => {
     for (const name of IMAGE_NAMES) expect(name).toMatch(/^ic_[a-z0-9_]+\.(png|webp)$/);
   });
 
-  it.each(IMAGES.map((spec) => [spec.name, spec] as const))(
+  it.each(IMAGES.map((picture) => [picture.name, picture] as const))(
     '%s is rendered, of its format and size, from its own source',
-    (name, spec) => {
+    (name, picture) => {
       const file = join(imageDir, name);
       expect(existsSync(file), `${file} is missing`).toBe(true);
       const decoded = decodeHeader(readFileSync(file));
@@ -61,8 +61,8 @@ describe('module pictures', () => {
       expect(decoded.width).toBeGreaterThan(0);
       expect(decoded.height).toBeGreaterThan(0);
       expect([decoded.width, decoded.height]).toEqual([
-        spec.width * spec.scale,
-        spec.height * spec.scale,
+        picture.width * picture.scale,
+        picture.height * picture.scale,
       ]);
       expect(existsSync(join(here, 'svg', svgSourceName(name)))).toBe(true);
     },

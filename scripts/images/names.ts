@@ -5,7 +5,7 @@
 // pixels one logical pixel gets in the rendered file: 3 for crisp phone screens, except the chart
 // markers, which the glucose chart decodes at their natural size and draws at half of it.
 
-export interface ImageSpec {
+export interface Picture {
   /** File name under assets/images, extension included. */
   name: string;
   width: number;
@@ -15,7 +15,7 @@ export interface ImageSpec {
 
 const S = 3;
 
-export const IMAGES: readonly ImageSpec[] = [
+export const IMAGES: readonly Picture[] = [
   // App bar, rows and small controls
   { name: 'ic_appbar_arrow_left.png', width: 12, height: 18, scale: S },
   { name: 'ic_arrow_right_1.png', width: 8, height: 14, scale: S },
