@@ -17,7 +17,6 @@ export interface RouteArg {
 }
 
 type PageProps = Record<string, unknown>;
-type PageLoader = () => Promise<{ default: ComponentType<PageProps> }>;
 
 function PageFallback() {
   return <div className="page-loading" />;
@@ -29,8 +28,12 @@ function PageFallback() {
  * returns the page from a cache keyed by the container unique id, so rebuilding the content of
  * the same id gives the same page object and the page keeps its state.
  */
-export function pageRoute(load: PageLoader, args: RouteArg[] = []): RouteBuilder {
-  const Page = lazy(load);
+export function pageRoute<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+  args: RouteArg[] = [],
+): RouteBuilder {
+  // The props are the route arguments listed in `args`, checked for their type above.
+  const Page = lazy(load) as unknown as ComponentType<PageProps>;
   const cache = new Map<string, ReactNode>();
   return (settings, uniqueId = '') => ({
     settings,

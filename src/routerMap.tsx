@@ -13,7 +13,20 @@ const patientArgs: RouteArg[] = [
  * in the table is a host page; "/" is an empty page. Built once, on first use.
  */
 export function buildRouterMap(): Record<string, RouteBuilder> {
-  return {};
+  return {
+    '/bandhome': pageRoute(() => import('./cgm/BandHomePage'), patientArgs),
+    '/prepareZoriZidCGMPage': pageRoute(() => import('./cgm/prepare/PrepareZoriZidCGMPage')),
+    '/prepareZoriZidCGM2Page': pageRoute(() => import('./cgm/prepare/PrepareZoriZidCGM2Page')),
+    '/prepareZoriZidCGM3Page': pageRoute(() => import('./cgm/prepare/PrepareZoriZidCGM3Page')),
+    '/prepareZoriZidCGM4Page': pageRoute(() => import('./cgm/prepare/PrepareZoriZidCGM4Page')),
+    '/prepareZoriZidCGM5Page': pageRoute(
+      () => import('./cgm/prepare/PrepareZoriZidCGM5Page'),
+      [
+        { key: 'code', type: 'text', prop: 'code' },
+        { key: 'fromPage', type: 'text' },
+      ],
+    ),
+  };
 }
 
 export { patientArgs };

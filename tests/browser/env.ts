@@ -2,9 +2,10 @@ import { existsSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 
 /** The module build used by browser tests talks to a service on this port. */
-export const TEST_SERVICE_PORT = 18787;
+export const TEST_SERVICE_PORT = Number(process.env.TEST_SERVICE_PORT ?? 18787);
 export const TEST_SERVICE_URL = `http://127.0.0.1:${TEST_SERVICE_PORT}`;
-export const TEST_DIST = resolve(import.meta.dirname, '../../.data/test-dist');
+/** One build per port, so that two test runs on one machine can each use a port of their own. */
+export const TEST_DIST = resolve(import.meta.dirname, `../../.data/test-dist-${TEST_SERVICE_PORT}`);
 
 export const testBuildEnv: Record<string, string> = {
   VITE_SERVICE_API_BASE_URL: `${TEST_SERVICE_URL}/`,
