@@ -1,0 +1,340 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { usePageDeps } from '../common/pageDeps';
+import { usePageState } from '../common/usePageState';
+import { BackArrow, IconButton, TabRow } from '../page/customview/controls';
+import { _CGMHomePageState } from './_CGMHomePageState';
+import type { DietRecord, SportRecord } from './cgmAnswers';
+import { oneDecimal, statisticText } from './cgmFormat';
+import {
+  chartModelOf,
+  fullnessText,
+  isShownDayToday,
+  MEAL_TABS,
+  mealTimeTag,
+  ordinaryThumb,
+  quickThumb,
+  sensorAction,
+  statusDotPicture,
+  statusLine,
+  WINDOW_TABS,
+} from './cgmHomeScreen';
+import { markerPainters } from './views/chartModel';
+import { GlucoseChart, type GlucoseChartHandle } from './views/GlucoseChart';
+import './CGMHomePage.css';
+
+const HEAD_PICTURE = 'assets/images/ic_home_head_cgm_bg.png';
+
+const bench = Boolean(import.meta.env.VITE_BENCH);
+
+function markFirstCurve(): void {
+  performance.mark('cgm-first-curve');
+}
+
+/** The glucose home "我的血糖": sensor status, statistics, the day's curve, diet and sport. */
+export default function CGMHomePage() {
+  const deps = usePageDeps();
+  const state = usePageState(() => new _CGMHomePageState(deps));
+  const chartRef = useRef<GlucoseChartHandle>(null);
+
+  const painters = useMemo(
+    () =>
+      markerPainters({
+        sport: state._sportImg,
+        diet: state._dietImg,
+        medicine: state._medicineImg,
+        blood: state._bloodImg,
+      }),
+    [state._sportImg, state._dietImg, state._medicineImg, state._bloodImg],
+  );
+  const model = chartModelOf(state, painters);
+
+  const paintersRef = useRef(painters);
+  paintersRef.current = painters;
+  useEffect(() => {
+    if (!bench) return;
+    void import('./views/chartBench').then((b) =>
+      b.installBench(state, chartRef, () => paintersRef.current),
+    );
+  }, [state]);
+
+  const dayIsToday = isShownDayToday(state._day);
+
+  return (
+    <div className="cgm-home">
+      <div className="cgm-head" style={{ backgroundImage: `url(${HEAD_PICTURE})` }}>
+        <div className="cgm-appbar">
+          <BackArrow
+            color="#FFFFFF"
+            onClick={() => state._back()}
+            style={{ position: 'absolute', left: 8 }}
+          />
+          <h1 className="cgm-appbar-title">我的血糖</h1>
+        </div>
+        <SensorRow state={state} />
+        <div className="cgm-accent-line" />
+        <div className="cgm-row">
+          <img
+            className="cgm-row-icon"
+            src="assets/images/ic_wear_finger_blood.png"
+            alt=""
+            width={36}
+            height={36}
+          />
+          <span className="cgm-row-text">血糖校准</span>
+          <button
+            type="button"
+            className="cgm-outline-button cgm-register"
+            onClick={() => state._register()}
+          >
+            登记
+          </button>
+        </div>
+      </div>
+
+      <div className="cgm-stats">
+        <StatCard title="当前血糖" value={state._currentValue} />
+        <StatCard title="最高血糖" value={state._highValue} />
+        <StatCard title="最低血糖" value={state._lowValue} />
+      </div>
+
+      <section className="cgm-card">
+        <div className="cgm-card-head">
+          <h2 className="cgm-card-title">血糖曲线</h2>
+          <div className="cgm-day">
+            <IconButton
+              label="前一天"
+              icon="assets/images/ic_home_day_left.png"
+              width={24}
+              height={24}
+              iconWidth={16}
+              iconHeight={16}
+              onClick={() => state._changeDay(-1)}
+            />
+            <span className="cgm-day-text">{state._day.substring(5, 10)}</span>
+            <IconButton
+              label="后一天"
+              icon="assets/images/ic_home_day_right.png"
+              width={24}
+              height={24}
+              iconWidth={16}
+              iconHeight={16}
+              onClick={() => state._changeDay(1)}
+            />
+          </div>
+        </div>
+        {dayIsToday && (
+          <TabRow
+            label="时间范围"
+            className="cgm-tabs"
+            labels={WINDOW_TABS}
+            selected={state._rangeType - 1}
+            onSelect={(i) => state._changeRange(i + 1)}
+          />
+        )}
+        {state._dataList.length === 0 ? (
+          <div className="cgm-chart-empty">暂无数据</div>
+        ) : (
+          <GlucoseChart
+            ref={chartRef}
+            model={model}
+            onFirstCurve={bench ? markFirstCurve : undefined}
+          />
+        )}
+      </section>
+
+      <DietCard state={state} />
+      <SportCard records={state._sportList} calories={state._sportCalories} />
+      <div className="cgm-bottom-gap" />
+    </div>
+  );
+}
+
+function SensorRow({ state }: { state: _CGMHomePageState }) {
+  const action = sensorAction(state._cgmBound, state._eventCode);
+  return (
+    <div className="cgm-row">
+      <span className="cgm-sensor-icon">
+        <img src="assets/images/ic_wear_cgm.png" alt="" width={36} height={36} />
+        <img
+          className="cgm-status-dot"
+          src={statusDotPicture(state._cgmBound, state._eventCode)}
+          alt=""
+          width={16}
+          height={16}
+        />
+      </span>
+      <span className="cgm-row-text" role="status">
+        {statusLine(state._cgmBound, state._eventText)}
+      </span>
+      {action === 'openBlueTooth' && (
+        <button type="button" className="cgm-outline-button" onClick={() => state._openBlueTooth()}>
+          开启蓝牙
+        </button>
+      )}
+      {action === 'changeSensor' && (
+        <button type="button" className="cgm-outline-button" onClick={() => state._changeSensor()}>
+          换绑传感器
+        </button>
+      )}
+      {action === 'note' && <span className="cgm-status-note">{state._eventNote}</span>}
+      {action === 'connectSensor' && (
+        <button type="button" className="cgm-outline-button" onClick={() => state._connectSensor()}>
+          连接传感器
+        </button>
+      )}
+    </div>
+  );
+}
+
+function StatCard({ title, value }: { title: string; value: number }) {
+  return (
+    <div className="cgm-stat">
+      <div className="cgm-stat-title">{title}</div>
+      <div>
+        <span className="cgm-stat-value">{statisticText(value)}</span>
+        <span className="cgm-stat-unit">mmol/L</span>
+      </div>
+    </div>
+  );
+}
+
+function DietCard({ state }: { state: _CGMHomePageState }) {
+  const meal = state._mealList;
+  return (
+    <section className="cgm-card">
+      <h2 className="cgm-card-title">今日饮食</h2>
+      {state._dietList.length === 0 ? (
+        <div className="cgm-list-empty">暂无数据</div>
+      ) : (
+        <>
+          <div className="cgm-summary">
+            摄入：<span className="cgm-summary-value">{oneDecimal(state._dietCalories)}</span>千卡
+          </div>
+          <TabRow
+            label="餐次"
+            className="cgm-tabs"
+            labels={MEAL_TABS}
+            selected={state._mealIndex}
+            onSelect={(i) => state._chooseMeal(i)}
+          />
+          <div className="cgm-meal">
+            {meal.length === 0 ? (
+              <div className="cgm-meal-empty">此餐无记录</div>
+            ) : (
+              <>
+                <div className="cgm-time-tag">{mealTimeTag(meal[0])}</div>
+                <div className="cgm-table-head cgm-diet-cols">
+                  <span>名称</span>
+                  <span>分量</span>
+                  <span>热量(千卡)</span>
+                  <span>饱点</span>
+                </div>
+                <div className="cgm-divider" />
+                {meal.map((r, i) =>
+                  r.quickReport ? (
+                    <QuickRow key={i} record={r} state={state} />
+                  ) : (
+                    <OrdinaryRow key={i} record={r} state={state} />
+                  ),
+                )}
+              </>
+            )}
+          </div>
+        </>
+      )}
+    </section>
+  );
+}
+
+function OrdinaryRow({ record, state }: { record: DietRecord; state: _CGMHomePageState }) {
+  return (
+    <div className="cgm-diet-row cgm-diet-cols">
+      <span className="cgm-diet-name">
+        <button
+          type="button"
+          className="cgm-thumb"
+          aria-label="查看图片"
+          onClick={() => state._showBigImage(record.img)}
+        >
+          <img src={ordinaryThumb(record)} alt="" width={30} height={30} />
+        </button>
+        <span className="cgm-two-lines">{record.foodName}</span>
+      </span>
+      <span>{`${record.foodWeight}${record.foodUnit}`}</span>
+      <span>{record.foodHeat}</span>
+      <span>{fullnessText(record)}</span>
+    </div>
+  );
+}
+
+function QuickRow({ record, state }: { record: DietRecord; state: _CGMHomePageState }) {
+  const thumb = quickThumb(record);
+  const opens = thumb.opens;
+  return (
+    <div
+      className="cgm-diet-row cgm-quick-row"
+      role="button"
+      tabIndex={0}
+      onClick={() => state._showSelfDiet(record)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') state._showSelfDiet(record);
+      }}
+    >
+      {opens !== null ? (
+        <button
+          type="button"
+          className="cgm-thumb"
+          aria-label="查看图片"
+          onClick={(e) => {
+            e.stopPropagation();
+            state._showBigImage(opens);
+          }}
+        >
+          <img src={thumb.src} alt="" width={30} height={30} />
+        </button>
+      ) : (
+        <span className="cgm-thumb" onClick={(e) => e.stopPropagation()}>
+          <img src={thumb.src} alt="" width={30} height={30} />
+        </span>
+      )}
+      <span className="cgm-quick-tag">快捷上传</span>
+      {record.picList.length > 0 && (
+        <span className="cgm-quick-count">{record.picList.length}张图片</span>
+      )}
+      {record.audioCount > 0 && <span className="cgm-quick-count">{record.audioCount}段语音</span>}
+      {record.content !== null && (
+        <span className="cgm-two-lines cgm-quick-content">{record.content}</span>
+      )}
+    </div>
+  );
+}
+
+function SportCard({ records, calories }: { records: SportRecord[]; calories: number }) {
+  return (
+    <section className="cgm-card">
+      <h2 className="cgm-card-title">今日运动</h2>
+      {records.length === 0 ? (
+        <div className="cgm-list-empty">暂无数据</div>
+      ) : (
+        <>
+          <div className="cgm-summary">
+            消耗：<span className="cgm-summary-value">{oneDecimal(calories)}</span>千卡
+          </div>
+          <div className="cgm-table-head cgm-sport-cols">
+            <span>运动名</span>
+            <span>时间(分钟)</span>
+            <span>热量(千卡)</span>
+          </div>
+          <div className="cgm-divider" />
+          {records.map((r, i) => (
+            <div key={i} className="cgm-sport-row cgm-sport-cols">
+              <span className="cgm-one-line">{r.sportName}</span>
+              <span>{r.sportMinute}</span>
+              <span>{r.sportCalorie}</span>
+            </div>
+          ))}
+        </>
+      )}
+    </section>
+  );
+}

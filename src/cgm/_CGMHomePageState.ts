@@ -1,0 +1,463 @@
+import { DateChangeUtils } from '../common/DateChangeUtils';
+import { PageState } from '../common/PageState';
+import { PrefKeys } from '../common/PreferenceUtils';
+import type { PageDeps } from '../common/pageDeps';
+import type { Envelope } from '../network/types';
+import type { HostEventArgs } from '../platform/bridge/HostBridge';
+import {
+  type DietRecord,
+  type GlucoseEvent,
+  localDateTimeMs,
+  readDevices,
+  readDietRecords,
+  readEventContent,
+  readGlucoseWindow,
+  readSportRecords,
+  type SportRecord,
+  splitStatus,
+  sumKilocalories,
+} from './cgmAnswers';
+import { browserImageLoader, type DecodedImage, type ImageLoader } from './markerImages';
+
+const MINUTE_MS = 60 * 1000;
+const DAY_MS = 24 * 60 * MINUTE_MS;
+
+/** Hours of the three windows, by `_rangeType` 1, 2 and 3. */
+export const RANGE_HOURS = [6, 12, 24] as const;
+
+/** Status codes the page gives a meaning of its own. */
+export const StatusCode = {
+  warmingUp: '12',
+  bluetoothOff: '106',
+  faults: ['101', '102', '103', '107'] as readonly string[],
+} as const;
+
+/** The detail the host reports while it is still synchronising the sensor's history. */
+export const SYNCING_HISTORY = '同步历史数据';
+
+export const MARKER_PICTURES = {
+  sport: 'assets/images/ic_register_yundong.png',
+  diet: 'assets/images/ic_register_yinshi.png',
+  medicine: 'assets/images/ic_register_yongyao.png',
+  blood: 'assets/images/ic_register_xuetang.png',
+} as const;
+
+/**
+ * The curve's three series: one point per event that has a readable date-time, all sharing the
+ * x positions (minute slots as floating values), in the order upper band edge, lower band edge,
+ * glucose curve. `types` holds the event type of each point, so that markers find the event by
+ * the point's position.
+ */
+export interface BloodSugarSeries {
+  x: number[];
+  lines: [upper: number[], lower: number[], curve: number[]];
+  types: (number | null)[];
+}
+
+type Debug = (line: string) => void;
+
+/** State of the glucose home "/cgmhome": sensor status, the day's curve, diet and sport. */
+export class _CGMHomePageState extends PageState {
+  _eventCode = '';
+  _eventText = 'CGM已连接';
+  _eventNote = '';
+  _isToday = true;
+  _cgmBound = 0;
+  _day: string;
+  _rangeType = 1;
+  /** Set by every successful glucose load; the start value is never read. */
+  _rangeMinutes = 6 * 60;
+  _currentValue = 0;
+  _maxValue = 20;
+  _highValue = 0;
+  _lowValue = 0;
+  _highCritical = 0;
+  _lowCritical = 0;
+  _dataList: GlucoseEvent[] = [];
+  _dietList: DietRecord[] = [];
+  _breakfastList: DietRecord[] = [];
+  _lunchList: DietRecord[] = [];
+  _dinnerList: DietRecord[] = [];
+  _otherList: DietRecord[] = [];
+  _mealList: DietRecord[] = [];
+  _mealIndex = 0;
+  _dietCalories = 0;
+  _sportList: SportRecord[] = [];
+  _sportCalories = 0;
+  _timeBySlot = new Map<number, string>();
+  _typeBySlot = new Map<number, number | null>();
+  _endTime: Date;
+  _hostAnswered = false;
+  _sportImg: DecodedImage | undefined;
+  _dietImg: DecodedImage | undefined;
+  _medicineImg: DecodedImage | undefined;
+  _bloodImg: DecodedImage | undefined;
+  removeListener: (() => void) | undefined;
+  removeListener2: (() => void) | undefined;
+  removeListener3: (() => void) | undefined;
+
+  private readonly dates = DateChangeUtils.instance;
+
+  constructor(
+    private readonly deps: PageDeps,
+    private readonly loadImage: ImageLoader = browserImageLoader,
+    private readonly debug: Debug = (line) => console.log(line),
+  ) {
+    super();
+    this._day = this.dates.getToday();
+    this._endTime = new Date(deps.clock.now());
+  }
+
+  override initState(): void {
+    this.decodeMarker(MARKER_PICTURES.sport, (img) => {
+      this._sportImg = img;
+    });
+    this.decodeMarker(MARKER_PICTURES.diet, (img) => {
+      this._dietImg = img;
+    });
+    this.decodeMarker(MARKER_PICTURES.medicine, (img) => {
+      this._medicineImg = img;
+    });
+    this.decodeMarker(MARKER_PICTURES.blood, (img) => {
+      this._bloodImg = img;
+    });
+
+    const bridge = this.deps.bridge;
+    this.removeListener = bridge.addEventListener('notifyCGMHome', (a) => this._onNotifyCGMHome(a));
+    this.removeListener2 = bridge.addEventListener('confirmBlueTooth', (a) =>
+      this._onConfirmBlueTooth(a),
+    );
+    this.removeListener3 = bridge.addEventListener('blooth_broadcast', (a) =>
+      this._onBloothBroadcast(a),
+    );
+
+    const today = this.dates.getToday();
+    this._getServerSugar(today, 6);
+    this._getDeviceList();
+    this._getLastLog();
+    this._getDietRecords(today);
+    this._getSportRecords(today);
+  }
+
+  override didRedraw(): void {
+    if (!this._hostAnswered) this.deps.bridge.sendCommand('checkBlueTooth');
+  }
+
+  override dispose(): void {
+    this.removeListener?.();
+    this.removeListener2?.();
+    this.removeListener3?.();
+  }
+
+  /** A picture that fails leaves its field unset; its markers are then drawn as plain circles. */
+  private decodeMarker(src: string, set: (img: DecodedImage) => void): void {
+    let pending: Promise<DecodedImage>;
+    try {
+      pending = this.loadImage(src);
+    } catch (e) {
+      pending = Promise.reject(e);
+    }
+    pending.then(
+      (img) => this.setState(() => set(img)),
+      (e) => this.debug(`--->>> 标记图片加载失败 ${src}: ${String(e)}`),
+    );
+  }
+
+  private post(
+    path: string,
+    params: Record<string, unknown>,
+    success: (envelope: Envelope) => void,
+    error: (message: string) => void = (message) => this.deps.toast(message),
+  ): void {
+    this.deps.service._requestHttp(
+      path,
+      (envelope) => {
+        if (this.mounted) success(envelope);
+      },
+      params,
+      (message) => {
+        if (this.mounted) error(message);
+      },
+    );
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Loads
+
+  /** Glucose events and statistics of a window of `hours` ending with `day` (or now, today). */
+  _getServerSugar(day: string, hours: number): void {
+    this.post('/cgm/deviceUser/deviceUserDataList', { day, hours }, (envelope) =>
+      this._applyServerSugar(day, hours, envelope.obj),
+    );
+  }
+
+  /** Applies the answer of a glucose load in one state change. */
+  _applyServerSugar(day: string, hours: number, obj: unknown): void {
+    const w = readGlucoseWindow(obj);
+    this.setState(() => {
+      this._isToday = this.isToday(day);
+      if (w.maxVal !== null) this._maxValue = w.maxVal;
+      this._highValue = w.highData ?? 0;
+      this._lowValue = w.lightData ?? 0;
+      if (w.highCritical !== null) this._highCritical = w.highCritical;
+      if (w.lightCritical !== null) this._lowCritical = w.lightCritical;
+      this._dataList = w.dataList;
+      this._rangeMinutes = hours * 60;
+      for (let i = w.dataList.length - 1; i >= 0; i--) {
+        const e = w.dataList[i];
+        if (e.type === 1) {
+          // A last reading without a value has no current glucose to show ("--").
+          this._currentValue = e.val ?? 0;
+          break;
+        }
+      }
+    });
+  }
+
+  /** Whether a glucose sensor (any device but the wristband, type "1") is bound. */
+  _getDeviceList(): void {
+    this.post('/cgm/deviceUser/list', {}, (envelope) => {
+      const devices = readDevices(envelope.obj);
+      this.setState(() => {
+        for (const d of devices) {
+          if (d.deviceType !== '1') this._cgmBound = d.bindStatus === 1 ? 1 : 0;
+        }
+      });
+    });
+  }
+
+  /** The sensor status of the last log entry; a failure is not shown. */
+  _getLastLog(): void {
+    this.post(
+      '/cgm/app/get/log',
+      {},
+      (envelope) => {
+        const content = readEventContent(envelope.obj);
+        if (content === '' || !content.includes('·')) return;
+        this.setState(() => this.applyStatus(content));
+      },
+      () => {},
+    );
+  }
+
+  _getDietRecords(day: string): void {
+    this.setState(() => {
+      this._breakfastList = [];
+      this._lunchList = [];
+      this._dinnerList = [];
+      this._otherList = [];
+      this._mealList = [];
+      this._dietCalories = 0;
+      this._mealIndex = 0;
+    });
+    void this.deps.prefs.getString(PrefKeys.userNo).then((userNo) => {
+      if (!this.mounted) return;
+      this.post('/cgm/eatingUser/eatList', { userNo, eatingDay: day }, (envelope) => {
+        const records = readDietRecords(envelope.obj);
+        // The meal lists and the total are built from this answer alone, so that the answers of
+        // two quick day changes do not add up into one day.
+        const meals: [DietRecord[], DietRecord[], DietRecord[], DietRecord[]] = [[], [], [], []];
+        for (const r of records) {
+          if (r.eatingType !== null && r.eatingType >= 1 && r.eatingType <= 4) {
+            meals[r.eatingType - 1].push(r);
+          }
+        }
+        this.setState(() => {
+          this._dietList = records;
+          [this._breakfastList, this._lunchList, this._dinnerList, this._otherList] = meals;
+          this._dietCalories = sumKilocalories(records.map((r) => r.foodHeat));
+          // The tab chosen while the answer was on its way stays in force (breakfast otherwise).
+          this._mealList = meals[this._mealIndex] ?? meals[0];
+        });
+      });
+    });
+  }
+
+  _getSportRecords(day: string): void {
+    this.post('/cgm/sportUser/list', { sportDay: day }, (envelope) => {
+      const records = readSportRecords(envelope.obj);
+      this.setState(() => {
+        this._sportList = records;
+        this._sportCalories = sumKilocalories(records.map((r) => r.sportCalorie));
+      });
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Host events
+
+  private applyStatus(message: string): void {
+    const { code, text, detail } = splitStatus(message);
+    this._eventCode = code;
+    this._eventText = text;
+    this._eventNote = detail;
+  }
+
+  _onNotifyCGMHome(args: HostEventArgs): void {
+    if ('toCGMHome' in args) {
+      this.setState(() => this.applyStatus(args.toCGMHome));
+      // The chosen window is reloaded, so the curve keeps matching the highlighted tab.
+      if (this._eventNote !== SYNCING_HISTORY) {
+        this._getServerSugar(this._day, RANGE_HOURS[this._rangeType - 1] ?? 6);
+      }
+    } else if ('toFlutter' in args) {
+      this.debug(`--->>> 接收的是 ${args.toFlutter}`);
+    }
+  }
+
+  _onConfirmBlueTooth(args: HostEventArgs): void {
+    if (!('toFlutter' in args)) return;
+    const value = args.toFlutter;
+    this.debug(`--->>> 接收的是 ${value}`);
+    this.setState(() => {
+      this._hostAnswered = true;
+      if (value === 'false') this.setBluetoothOff();
+      else if (value === 'true_location_on') this.setConnected();
+    });
+  }
+
+  _onBloothBroadcast(args: HostEventArgs): void {
+    if (!('state' in args)) return;
+    const state = args.state;
+    this.setState(() => {
+      this._hostAnswered = true;
+      if (state === 'open') this.setConnected();
+      else if (state === 'close') this.setBluetoothOff();
+    });
+    if (state === 'open' && args.need_start_search === 'y') {
+      this.deps.bridge.sendCommand('startCGM');
+    }
+  }
+
+  private setConnected(): void {
+    this._eventCode = '';
+    this._eventText = 'CGM已连接';
+    this._eventNote = '';
+  }
+
+  private setBluetoothOff(): void {
+    this._eventCode = StatusCode.bluetoothOff;
+    this._eventText = '蓝牙未开启';
+    this._eventNote = '';
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Operations of the screen
+
+  /** Previous day (−1) or next day (+1); there is no bound in either direction. */
+  _changeDay(delta: 1 | -1): void {
+    const day = this.dates.getNextIntDay(this._day, delta);
+    const today = day === this.dates.getToday();
+    this.setState(() => {
+      this._day = day;
+      this._rangeType = today ? 1 : 3;
+    });
+    this._getServerSugar(day, today ? 6 : 24);
+    this._getDietRecords(day);
+    this._getSportRecords(day);
+  }
+
+  /** Window tab 1, 2 or 3 (6, 12 or 24 hours) for the shown day. */
+  _changeRange(rangeType: number): void {
+    const hours = RANGE_HOURS[rangeType - 1];
+    if (hours === undefined) return;
+    this.setState(() => {
+      this._rangeType = rangeType;
+    });
+    this._getServerSugar(this._day, hours);
+  }
+
+  /** Meal tab 0 to 3: breakfast, lunch, dinner, other. */
+  _chooseMeal(index: number): void {
+    const lists = [this._breakfastList, this._lunchList, this._dinnerList, this._otherList];
+    const list = lists[index];
+    if (list === undefined) return;
+    this.setState(() => {
+      this._mealIndex = index;
+      this._mealList = list;
+    });
+  }
+
+  /** "开启蓝牙": ask again on the next redraw, then ask the host to switch Bluetooth on. */
+  _openBlueTooth(): void {
+    this.setState(() => {
+      this._hostAnswered = false;
+    });
+    this.deps.bridge.sendCommand('openBlueTooth');
+  }
+
+  _changeSensor(): void {
+    void this.deps.nav.pushNamed('change_cgm');
+  }
+
+  _connectSensor(): void {
+    void this.deps.nav.pushNamed('/prepareZoriZidCGMPage', { key: 'value' });
+  }
+
+  /** "登记": finger-blood calibration, once a sensor is bound and no longer warming up. */
+  _register(): void {
+    if (this._cgmBound === 0) this.deps.toast('CGM未连接');
+    else if (this._eventCode === StatusCode.warmingUp) this.deps.toast('CGM预热中');
+    else void this.deps.nav.pushNamed('/registerBloodSugar');
+  }
+
+  _showBigImage(url: string): void {
+    void this.deps.nav.pushNamed('checkBigImage', { url });
+  }
+
+  _showSelfDiet(record: DietRecord): void {
+    void this.deps.nav.pushNamed('showSelfDiet', { JSON: JSON.stringify(record.raw) });
+  }
+
+  _back(): void {
+    this.deps.nav.pop();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The curve
+
+  /**
+   * Builds the three series from `_dataList`. Runs on every redraw, so `_endTime` follows the
+   * clock for today; it derives `_endTime`, `_timeBySlot` and `_typeBySlot` from the loaded state
+   * and changes nothing else. Events keep the service's order; they are not sorted.
+   */
+  _getBloodSugarData(): BloodSugarSeries {
+    this._endTime = this._isToday
+      ? new Date(this.deps.clock.now())
+      : new Date(this.dates.getNextIntDayDateTime(this._day).getTime() + DAY_MS);
+    const end = this._endTime.getTime();
+    const times = new Map<number, string>();
+    const types = new Map<number, number | null>();
+    const list = this._dataList;
+    const x: number[] = [];
+    const upper: number[] = [];
+    const lower: number[] = [];
+    const curve: number[] = [];
+    const pointTypes: (number | null)[] = [];
+    for (const e of list) {
+      const at = localDateTimeMs(e.dayTime);
+      if (Number.isNaN(at)) continue;
+      const s = this._rangeMinutes + 1 - Math.trunc((end - at) / MINUTE_MS);
+      if (!times.has(s)) {
+        times.set(s, e.time);
+        types.set(s, e.type);
+      }
+      x.push(s);
+      upper.push(this._highCritical);
+      lower.push(this._lowCritical);
+      curve.push(e.val ?? 0);
+      pointTypes.push(e.type);
+    }
+    this._timeBySlot = times;
+    this._typeBySlot = types;
+    return { x, lines: [upper, lower, curve], types: pointTypes };
+  }
+
+  private isToday(day: string): boolean {
+    try {
+      return this.dates.isTodayString(day);
+    } catch {
+      return false;
+    }
+  }
+}

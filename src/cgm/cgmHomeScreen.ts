@@ -1,0 +1,80 @@
+import { DateChangeUtils } from '../common/DateChangeUtils';
+import { type _CGMHomePageState, StatusCode } from './_CGMHomePageState';
+import type { DietRecord } from './cgmAnswers';
+import { bottomInterval, type GlucoseChartModel, type MarkerPainters } from './views/chartModel';
+
+/** What the sensor row offers at its right, in this order of precedence. */
+export type SensorAction = 'openBlueTooth' | 'changeSensor' | 'note' | 'connectSensor';
+
+export function sensorAction(cgmBound: number, code: string): SensorAction {
+  if (code === StatusCode.bluetoothOff) return 'openBlueTooth';
+  if (cgmBound === 1) return StatusCode.faults.includes(code) ? 'changeSensor' : 'note';
+  return 'connectSensor';
+}
+
+/** The connected dot for a bound sensor with no code or a two-character one (such as "12"). */
+export function statusDotPicture(cgmBound: number, code: string): string {
+  return cgmBound === 1 && (code === '' || code.length === 2)
+    ? 'assets/images/ic_connect_remind.png'
+    : 'assets/images/ic_unconnect_remind.png';
+}
+
+export function statusLine(cgmBound: number, eventText: string): string {
+  return cgmBound === 1 ? eventText : 'CGM未配对';
+}
+
+/** The meal's time tag: the first record's "eatingTime", else the HH:mm of its "createTime". */
+export function mealTimeTag(record: DietRecord): string {
+  return record.eatingTime !== '' ? record.eatingTime : record.createTime.substring(11, 16);
+}
+
+export const DIET_DEFAULT = 'assets/images/ic_diet_default.png';
+export const DIET_DEFAULT_AUDIO = 'assets/images/ic_diet_default_audio.png';
+
+/** Thumbnail of a quick upload record, and the picture a tap on it opens (null: none). */
+export function quickThumb(record: DietRecord): { src: string; opens: string | null } {
+  if (record.picList.length > 0) return { src: record.picList[0], opens: record.picList[0] };
+  if (record.audioCount > 0) return { src: DIET_DEFAULT_AUDIO, opens: null };
+  return { src: DIET_DEFAULT, opens: null };
+}
+
+/** Thumbnail of an ordinary record. */
+export function ordinaryThumb(record: DietRecord): string {
+  return record.img !== '' ? record.img : DIET_DEFAULT;
+}
+
+export function fullnessText(record: DietRecord): string {
+  return record.baoDian !== '' ? record.baoDian : '--';
+}
+
+export const WINDOW_TABS = ['6小时', '12小时', '24小时'];
+export const MEAL_TABS = ['早餐', '中餐', '晚餐', '其他'];
+
+/** The chart's model for the state as it stands; builds the series (so runs on every redraw). */
+export function chartModelOf(
+  state: _CGMHomePageState,
+  painters: MarkerPainters,
+): GlucoseChartModel {
+  const series = state._getBloodSugarData();
+  return {
+    series,
+    rangeMinutes: state._rangeMinutes,
+    maxValue: state._maxValue,
+    highCritical: state._highCritical,
+    lowCritical: state._lowCritical,
+    endTime: state._endTime.getTime(),
+    bottomInterval: bottomInterval(isShownDayToday(state._day), state._rangeType),
+    timeBySlot: state._timeBySlot,
+    typeBySlot: state._typeBySlot,
+    painters,
+  };
+}
+
+/** Whether the shown day is today; a day text that is not a date is not. */
+export function isShownDayToday(day: string): boolean {
+  try {
+    return DateChangeUtils.instance.isTodayString(day);
+  } catch {
+    return false;
+  }
+}

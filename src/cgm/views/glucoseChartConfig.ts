@@ -1,0 +1,235 @@
+import uPlot from 'uplot';
+import {
+  bottomLabel,
+  ChartColors,
+  type GlucoseChartModel,
+  leftLabel,
+  markerFor,
+  multiplesUpTo,
+  Y_MARGIN,
+  Y_STEP,
+} from './chartModel';
+
+/**
+ * The whole configuration of the glucose chart for the chart component: axes, grid, border, the
+ * band and curve series and the markers. The component renders what `getModel` returns at the
+ * time of drawing; the page knows nothing of the component.
+ */
+
+const FONT = '12px -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif';
+const LEFT_AXIS_WIDTH = 28;
+const BOTTOM_AXIS_HEIGHT = 24;
+/** Room above the plot for the pictures over the highest points, and right for the last label. */
+const PADDING: uPlot.Padding = [16, 18, 0, 0];
+const READING_RADIUS = 1.5;
+const DEFAULT_RADIUS = 4;
+
+/** The thinnest line the canvas draws: one device pixel, in CSS pixels. */
+function hairline(): number {
+  return 1 / (uPlot.pxRatio || 1);
+}
+
+/**
+ * A path builder over every point of the series in list order. The events are not sorted, so the
+ * index range that the library finds by bisecting x would not hold.
+ */
+function allPoints(builder: uPlot.Series.PathBuilder): uPlot.Series.PathBuilder {
+  return (u, seriesIdx) => builder(u, seriesIdx, 0, u.data[seriesIdx].length - 1);
+}
+
+export function buildChartOptions(
+  width: number,
+  height: number,
+  getModel: () => GlucoseChartModel,
+  onDrawn?: (u: uPlot) => void,
+): uPlot.Options {
+  const linear = allPoints(uPlot.paths.linear!());
+  const spline = allPoints(uPlot.paths.spline!());
+  const noPoints: uPlot.Series.Points = { show: false };
+  return {
+    width,
+    height,
+    padding: PADDING,
+    pxAlign: true,
+    legend: { show: false },
+    cursor: { show: false },
+    select: { show: false, left: 0, top: 0, width: 0, height: 0 },
+    scales: {
+      x: { time: false, auto: false, range: () => [0, getModel().rangeMinutes] },
+      y: { auto: false, range: () => [0, getModel().maxValue + Y_MARGIN] },
+    },
+    axes: [
+      {
+        scale: 'x',
+        side: 2,
+        size: BOTTOM_AXIS_HEIGHT,
+        gap: 6,
+        font: FONT,
+        stroke: ChartColors.label,
+        grid: { show: false },
+        ticks: { show: false },
+        border: { show: false },
+        splits: () => {
+          const m = getModel();
+          return multiplesUpTo(m.bottomInterval, m.rangeMinutes);
+        },
+        values: (_u, splits) => {
+          const m = getModel();
+          return splits.map((v) => bottomLabel(v, m.endTime, m.rangeMinutes));
+        },
+      },
+      {
+        scale: 'y',
+        side: 3,
+        size: LEFT_AXIS_WIDTH,
+        gap: 4,
+        font: FONT,
+        stroke: ChartColors.label,
+        grid: { show: true, stroke: ChartColors.grid, width: 1, dash: [4, 4] },
+        ticks: { show: false },
+        border: { show: false },
+        splits: (_u, _i, _min, max) => multiplesUpTo(Y_STEP, max),
+        values: (_u, splits) => splits.map(leftLabel),
+      },
+    ],
+    series: [
+      {},
+      {
+        // upper band edge: the band colour below it
+        stroke: ChartColors.band,
+        width: hairline(),
+        fill: ChartColors.bandFill,
+        paths: linear,
+        points: noPoints,
+      },
+      {
+        // lower band edge: the card colour below it covers the band under the lower limit
+        stroke: ChartColors.band,
+        width: hairline(),
+        fill: ChartColors.background,
+        paths: linear,
+        points: noPoints,
+      },
+      {
+        // glucose curve
+        stroke: ChartColors.curve,
+        width: hairline(),
+        paths: spline,
+        points: noPoints,
+      },
+    ],
+    hooks: {
+      draw: [
+        (u) => {
+          drawBorder(u);
+          drawMarkers(u, getModel());
+          onDrawn?.(u);
+        },
+      ],
+    },
+  };
+}
+
+/** A bottom line (#EEEEEE, 1.5) and a white left line (1); none at the top or right. */
+function drawBorder(u: uPlot): void {
+  const ctx = u.ctx;
+  const pr = uPlot.pxRatio;
+  const { left, top, width, height } = u.bbox;
+  ctx.save();
+  ctx.lineWidth = 1.5 * pr;
+  ctx.strokeStyle = ChartColors.bottomBorder;
+  ctx.beginPath();
+  ctx.moveTo(left, top + height);
+  ctx.lineTo(left + width, top + height);
+  ctx.stroke();
+  ctx.lineWidth = 1 * pr;
+  ctx.strokeStyle = ChartColors.leftBorder;
+  ctx.beginPath();
+  ctx.moveTo(left, top);
+  ctx.lineTo(left, top + height);
+  ctx.stroke();
+  ctx.restore();
+}
+
+/**
+ * One marker per point of the curve. Readings are batched into one path per colour; pictures are
+ * drawn by their painters in logical pixels, so the canvas is scaled from device pixels first.
+ */
+function drawMarkers(u: uPlot, model: GlucoseChartModel): void {
+  const xs = u.data[0] as ArrayLike<number>;
+  const ys = u.data[3] as ArrayLike<number | null>;
+  const n = xs.length;
+  if (n === 0) return;
+  const ctx = u.ctx;
+  const pr = uPlot.pxRatio;
+  const { left, top, width, height } = u.bbox;
+  const xMin = u.scales.x.min ?? 0;
+  const xMax = u.scales.x.max ?? 1;
+  const yMin = u.scales.y.min ?? 0;
+  const yMax = u.scales.y.max ?? 1;
+  const kx = width / (xMax - xMin || 1);
+  const ky = height / (yMax - yMin || 1);
+  const types = model.series.types;
+  const high = model.highCritical;
+  const low = model.lowCritical;
+  const inRange = new Path2D();
+  const outRange = new Path2D();
+  const rDot = READING_RADIUS * pr;
+  let others: number[] | null = null;
+  for (let i = 0; i < n; i++) {
+    const y = ys[i] ?? 0;
+    if (types[i] === 1) {
+      const px = left + (xs[i] - xMin) * kx;
+      const py = top + height - (y - yMin) * ky;
+      const path = y > high || y < low ? outRange : inRange;
+      path.moveTo(px + rDot, py);
+      path.arc(px, py, rDot, 0, 2 * Math.PI);
+    } else {
+      others ??= [];
+      others.push(i);
+    }
+  }
+  ctx.save();
+  // Markers are kept to the plot's columns, with room above it for the pictures.
+  ctx.beginPath();
+  ctx.rect(left - 10 * pr, 0, width + 20 * pr, top + height + 6 * pr);
+  ctx.clip();
+  ctx.lineWidth = 1;
+  ctx.fillStyle = ChartColors.curve;
+  ctx.fill(inRange);
+  ctx.strokeStyle = ChartColors.background;
+  ctx.stroke(inRange);
+  ctx.fillStyle = ChartColors.outOfRange;
+  ctx.strokeStyle = ChartColors.outOfRange;
+  ctx.fill(outRange);
+  ctx.stroke(outRange);
+  if (others) {
+    ctx.scale(pr, pr);
+    for (const i of others) {
+      const y = ys[i] ?? 0;
+      const x = (left + (xs[i] - xMin) * kx) / pr;
+      const py = (top + height - (y - yMin) * ky) / pr;
+      const marker = markerFor(types[i], y, high, low, model.painters);
+      if (marker.kind === 'image') {
+        marker.painter.draw(ctx, x, py);
+      } else {
+        ctx.beginPath();
+        ctx.arc(x, py, DEFAULT_RADIUS, 0, 2 * Math.PI);
+        ctx.fillStyle = ChartColors.defaultDot;
+        ctx.fill();
+        ctx.lineWidth = 1;
+        ctx.strokeStyle = ChartColors.defaultDotEdge;
+        ctx.stroke();
+      }
+    }
+  }
+  ctx.restore();
+}
+
+/** The data arrays of the library: shared x, then the three series. */
+export function toAlignedData(
+  x: readonly number[],
+  lines: readonly [readonly number[], readonly number[], readonly number[]],
+): uPlot.AlignedData {
+  return [x as number[], lines[0] as number[], lines[1] as number[], lines[2] as number[]];
+}
