@@ -1,0 +1,62 @@
+import { randomInt } from 'node:crypto';
+import { SESSION_TTL_MS, SMS_CODE_TTL_MS, SMS_MAX_WRONG_TRIES } from './config';
+import type { Db } from './db';
+import type { Session } from './http/context';
+import { bad } from './http/envelope';
+import type { SimState } from './state';
+import { fmtDateTime } from './time';
+import { hashToken, newToken } from './tokens';
+
+/** The session an Authorization header (the bare token) stands for, or null. */
+export function resolveSession(db: Db, header: string | undefined, now: Date): Session | null {
+  const token = (header ?? '').trim();
+  if (token === '' || token.length > 512) return null;
+  const row = db
+    .prepare('SELECT kind, subject_id, expires_at FROM tokens WHERE hash = ?')
+    .get(hashToken(token)) as
+    | { kind: 'doctor' | 'patient'; subject_id: number; expires_at: number | null }
+    | undefined;
+  if (!row) return null;
+  if (row.expires_at !== null && row.expires_at <= now.getTime()) return null;
+  return { kind: row.kind, id: row.subject_id };
+}
+
+/** Makes and remembers a new 4-digit code for the number; an earlier code stops working. */
+export function issueSmsCode(state: SimState, phone: string, now: Date): string {
+  const code = String(randomInt(0, 10_000)).padStart(4, '0');
+  state.sms.set(phone, {
+    code,
+    expiresAt: now.getTime() + SMS_CODE_TTL_MS,
+    used: false,
+    wrongTries: 0,
+  });
+  return code;
+}
+
+/** Checks a code and uses it up; refuses with the text the user sees. */
+export function consumeSmsCode(state: SimState, phone: string, code: string, now: Date): void {
+  const entry = state.sms.get(phone);
+  if (!entry || entry.used) throw bad('请先获取验证码');
+  if (entry.expiresAt <= now.getTime()) throw bad('验证码已过期，请重新获取');
+  if (entry.wrongTries >= SMS_MAX_WRONG_TRIES) throw bad('验证码错误次数过多，请重新获取');
+  if (entry.code !== code) {
+    entry.wrongTries += 1;
+    throw bad(
+      entry.wrongTries >= SMS_MAX_WRONG_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误',
+    );
+  }
+  entry.used = true;
+}
+
+/** A new doctor session; only the token's hash is stored. */
+export function createSession(
+  db: Db,
+  doctorId: number,
+  now: Date,
+): { token: string; expiresIn: number } {
+  const token = newToken();
+  db.prepare(
+    'INSERT INTO tokens (hash, kind, subject_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(hashToken(token), 'doctor', doctorId, fmtDateTime(now), now.getTime() + SESSION_TTL_MS);
+  return { token, expiresIn: Math.floor(SESSION_TTL_MS / 1000) };
+}
