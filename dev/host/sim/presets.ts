@@ -1,0 +1,112 @@
+import type { JsonMap } from './json';
+
+export interface LaunchPreset {
+  label: string;
+  route: string;
+  arguments: JsonMap | null;
+}
+
+/** The demo patient of the service simulator. */
+export const DEMO_PATIENT: JsonMap = {
+  token: 'demo-patient-token-10001',
+  userId: '10001',
+  userNo: 'P10001',
+};
+
+export const LAUNCH_PRESETS: LaunchPreset[] = [
+  { label: '短信登录', route: '/loginStepFirst', arguments: null },
+  { label: '角色选择', route: '/userRoleSelect', arguments: null },
+  { label: 'CGM 首页（演示患者）', route: '/cgmhome', arguments: DEMO_PATIENT },
+  { label: '手环首页（演示患者）', route: '/bandhome', arguments: DEMO_PATIENT },
+  { label: '血糖登记', route: '/registerBloodSugar', arguments: null },
+  { label: '校准记录', route: '/setBloodSugarRecord', arguments: null },
+  { label: '传感器准备', route: '/prepareZoriZidCGMPage', arguments: { key: 'value' } },
+  {
+    label: '发射器编码',
+    route: '/prepareZoriZidCGM5Page',
+    arguments: { code: 'B12345', fromPage: 'scan' },
+  },
+  { label: '空页面', route: '/', arguments: null },
+  {
+    label: '错误示例：缺少 userNo',
+    route: '/cgmhome',
+    arguments: { token: 'demo-patient-token-10001', userId: '10001' },
+  },
+];
+
+export interface EventChoice {
+  label: string;
+  args: Record<string, string>;
+}
+
+export interface EventForm {
+  name: string;
+  title: string;
+  choices: EventChoice[];
+  /** Keys with a free text field. */
+  freeKeys?: string[];
+}
+
+const statusMessages = [
+  '·CGM已连接·',
+  '12·CGM预热中·预计还需30分钟',
+  '101·传感器异常·请更换传感器',
+  '103·传感器已过期·请更换传感器',
+  '106·蓝牙未开启·',
+  '·CGM已连接·同步历史数据',
+];
+
+/** The host events of the module, with their usual values one click away. */
+export const EVENT_FORMS: EventForm[] = [
+  {
+    name: 'notifyCGMHome',
+    title: '传感器状态',
+    choices: statusMessages.map((m) => ({ label: m, args: { toCGMHome: m } })),
+    freeKeys: ['toCGMHome', 'toFlutter'],
+  },
+  {
+    name: 'confirmBlueTooth',
+    title: '蓝牙确认',
+    choices: [
+      ...['false', 'true_location_on', 'true_location_off'].map((v) => ({
+        label: `toFlutter=${v}`,
+        args: { toFlutter: v },
+      })),
+      ...['turn_on', 'turn_off'].map((v) => ({
+        label: `toFlutter1=${v}`,
+        args: { toFlutter1: v },
+      })),
+    ],
+  },
+  {
+    name: 'blooth_broadcast',
+    title: '蓝牙广播',
+    choices: [
+      { label: 'state=open', args: { state: 'open' } },
+      { label: 'state=open, need_start_search=y', args: { state: 'open', need_start_search: 'y' } },
+      { label: 'state=close', args: { state: 'close' } },
+    ],
+  },
+  {
+    name: 'confirmNotification',
+    title: '通知权限',
+    choices: ['open', 'close'].map((v) => ({ label: `toFlutter2=${v}`, args: { toFlutter2: v } })),
+  },
+  {
+    name: 'confirmBloodSugarSet',
+    title: '血糖校准结果',
+    choices: ['血糖校准成功', '血糖校准失败'].map((v) => ({
+      label: v,
+      args: { setBloodSugar: v },
+    })),
+  },
+];
+
+/** Commands the module sends as eventToNative, shown even before any arrived. */
+export const KNOWN_COMMANDS = [
+  'checkBlueTooth',
+  'openBlueTooth',
+  'startCGM',
+  'openLocation',
+  'checkNotice',
+];
