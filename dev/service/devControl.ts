@@ -76,6 +76,19 @@ export function devControl(
   switch (key) {
     case 'GET /__dev/health':
       return json(200, { ok: true });
+    case 'GET /__dev/':
+      return json(200, {
+        controls: [
+          'GET /__dev/health',
+          'GET /__dev/sms?phone=…',
+          'GET|POST|DELETE /__dev/faults, POST /__dev/faults/clear',
+          'GET|DELETE /__dev/requests?path=…&limit=…',
+          'POST /__dev/reset',
+          'POST /__dev/audit {phone, auditStatus, auditRemark?}',
+          'POST /__dev/sensor-log {userId?, eventContent}',
+          'POST /__dev/device {userId?, deviceType, bindStatus}',
+        ],
+      });
 
     case 'GET /__dev/sms': {
       const phone = query.get('phone') ?? '';

@@ -56,7 +56,8 @@ export const consultRoutes = routes('doctor', {
         content: r.content,
         createTime: r.create_time,
         dName: r.d_name,
-        url: consultUrl(ctx, r.id),
+        // a closed consultation no longer has a conversation page
+        url: r.consult_status === 3 ? null : consultUrl(ctx, r.id),
       })),
       total,
     };

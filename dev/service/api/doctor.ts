@@ -26,7 +26,6 @@ export const doctorRoutes = routes('doctor', {
       },
       groupList: team,
       vekList: vek,
-      qrcodeUrl: `${ctx.base}/webapi/doctor/qrcode/userid/${id}`,
     };
   },
 

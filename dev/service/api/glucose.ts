@@ -212,9 +212,13 @@ export const glucoseRoutes = routes('patient', {
       throw bad('血糖值应在2.0到40.0 mmol/L之间');
     }
     const measuringType = int(p, 'measuringType', { allowText: true, min: 0, max: 99 });
-    const measuringText = text(p, 'measuringTime', { nonEmpty: '请选择测量时间' });
-    const measured = parseLooseDateTime(measuringText);
-    if (!measured) throw bad('测量时间格式不正确');
+    const measuringText = text(p, 'measuringTime', { nonEmpty: '请选择测量时间' }).trim();
+    if (
+      !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/.test(measuringText) ||
+      !parseLooseDateTime(measuringText)
+    ) {
+      throw bad('测量时间应为 yyyy-MM-dd HH:mm 格式');
+    }
     const info = ctx.db
       .prepare(
         `INSERT INTO diary (patient_id, day, type, val, val_h, measuring_type, measuring_time,
@@ -227,7 +231,7 @@ export const glucoseRoutes = routes('patient', {
         val.toFixed(1),
         optText(p, 'valH', '', 20),
         measuringType,
-        measuringText.trim(),
+        measuringText,
         optText(p, 'userMissionId', '', 64),
         fmtDateTime(ctx.now()),
       );
