@@ -1,11 +1,12 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { hostSimulatorPlugin } from './dev/host/vitePlugin.js';
 
 // The module is one document (index.html); the host simulator (dev/host) is a second page of the
 // dev server only and is never part of the deployable build.
 export default defineConfig(({ command }) => ({
-  plugins: [react()],
+  plugins: [react(), hostSimulatorPlugin()],
   base: './',
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
