@@ -488,3 +488,21 @@ export async function closeAll(): Promise<void> {
     await new Promise<void>((r) => server.close(() => r()));
   }
 }
+
+// ---------------------------------------------------------------------------------------------
+// The dev server (module and host simulator), as `npm start` runs it
+
+export async function startDevServer(): Promise<{ url: string; close(): Promise<void> }> {
+  const { testBuildEnv } = await import('./env');
+  Object.assign(process.env, testBuildEnv);
+  const { createServer: createViteServer } = await import('vite');
+  const server = await createViteServer({
+    configFile: 'vite.config.ts',
+    logLevel: 'warn',
+    clearScreen: false,
+    server: { port: 0, host: '127.0.0.1', strictPort: false },
+  });
+  await server.listen();
+  const url = (server.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
+  return { url, close: () => server.close() };
+}
