@@ -14,6 +14,8 @@ const patientArgs: RouteArg[] = [
  */
 export function buildRouterMap(): Record<string, RouteBuilder> {
   return {
+    '/loginStepFirst': pageRoute(() => import('./page/login/LoginStepFirstPage')),
+    '/userRoleSelect': pageRoute(() => import('./page/roleconfirm/RoleSelectPage')),
     '/bandhome': pageRoute(() => import('./cgm/BandHomePage'), patientArgs),
     '/prepareZoriZidCGMPage': pageRoute(() => import('./cgm/prepare/PrepareZoriZidCGMPage')),
     '/prepareZoriZidCGM2Page': pageRoute(() => import('./cgm/prepare/PrepareZoriZidCGM2Page')),

@@ -19,11 +19,17 @@ export const systemClock: Clock = {
 /** Presses that must not run twice are ignored within this time of the last accepted one. */
 export const DOUBLE_TAP_GUARD_MS = 300;
 
-/** Accepts a press unless it comes within 0.3 s of the last accepted one (or of creation). */
+/**
+ * Accepts a press unless it comes within 0.3 s of the last accepted one, and, unless told
+ * otherwise, of the guard's creation (the page's).
+ */
 export class PressGuard {
   private last: number;
-  constructor(private readonly clock: Clock = systemClock) {
-    this.last = clock.now();
+  constructor(
+    private readonly clock: Clock = systemClock,
+    options: { sinceCreation?: boolean } = {},
+  ) {
+    this.last = options.sinceCreation === false ? Number.NEGATIVE_INFINITY : clock.now();
   }
   accept(): boolean {
     const now = this.clock.now();

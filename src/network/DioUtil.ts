@@ -21,7 +21,7 @@
 import { LogUtil } from '../common/LogUtil';
 import { PreferenceUtils, PrefKeys } from '../common/PreferenceUtils';
 import { settings } from '../common/settings';
-import type { ShowToast } from '../common/toast';
+import { type ShowToast, showToast } from '../common/toast';
 import {
   createFetchTransport,
   type HeaderList,
@@ -67,13 +67,7 @@ export interface DioUtilOptions {
   toast?: ShowToast;
 }
 
-// The toast module pulls in the UI toolkit; it is loaded on first use only.
-const defaultToast: ShowToast = (text) => {
-  import('../common/toast').then(
-    (m) => m.showToast(text),
-    (e) => LogUtil.line(`--->>> toast "${text}" could not be shown: ${String(e)}`),
-  );
-};
+const defaultToast: ShowToast = (text) => showToast(text);
 
 /** Base URL + path, with every run of "/" after the scheme reduced to one. */
 export function joinUrl(baseUrl: string, path: string): string {

@@ -42,7 +42,7 @@ export class _LoginStepFirstPageState extends PageState {
     private readonly h5BaseUrl: string = settings.h5BaseUrl,
   ) {
     super();
-    this._pressGuard = new PressGuard(deps.clock);
+    this._pressGuard = new PressGuard(deps.clock, { sinceCreation: false });
   }
 
   override dispose(): void {

@@ -42,7 +42,7 @@ export class _LoginStepSecondPageState extends PageState {
     this._phone = withoutWhitespace(number);
     this._countDown = Number.isInteger(countDown) ? Math.max(0, countDown) : RESEND_SECONDS;
     this._loginGuard = new PressGuard(deps.clock);
-    this._resendGuard = new PressGuard(deps.clock);
+    this._resendGuard = new PressGuard(deps.clock, { sinceCreation: false });
   }
 
   override initState(): void {
