@@ -1,6 +1,7 @@
 import {
   forwardRef,
   type KeyboardEvent,
+  memo,
   type RefObject,
   useImperativeHandle,
   useLayoutEffect,
@@ -173,77 +174,76 @@ export interface RulerViewProps {
  * mark while it moves and snapping to the nearest tick when it comes to rest. The ref gives the
  * `RulerState` (for `select`).
  */
-export const RulerView = forwardRef<RulerState, RulerViewProps>(function RulerView(
-  { width, onSelectedChanged },
-  ref,
-) {
-  const state = usePageState(
-    () => new RulerState(onSelectedChanged, browserScheduler, currentDevicePixelRatio()),
-  );
-  state.onSelectedChanged = onSelectedChanged;
-  useImperativeHandle(ref, () => state, [state]);
+export const RulerView = memo(
+  forwardRef<RulerState, RulerViewProps>(function RulerView({ width, onSelectedChanged }, ref) {
+    const state = usePageState(
+      () => new RulerState(onSelectedChanged, browserScheduler, currentDevicePixelRatio()),
+    );
+    state.onSelectedChanged = onSelectedChanged;
+    useImperativeHandle(ref, () => state, [state]);
 
-  const boxRef = useRef<HTMLDivElement>(null);
-  const listRef = useRef<HTMLDivElement>(null);
-  const controller = state._scrollController;
-  useScrollInput(boxRef, controller, 'x');
+    const boxRef = useRef<HTMLDivElement>(null);
+    const listRef = useRef<HTMLDivElement>(null);
+    const controller = state._scrollController;
+    useScrollInput(boxRef, controller, 'x');
 
-  useLayoutEffect(() => {
-    const box = boxRef.current;
-    const list = listRef.current;
-    if (!box || !list) return;
-    const apply = (pixels: number) => {
-      list.style.transform = `translate3d(${-pixels}px, 0, 0)`;
-      const value = tenthsAtOffset(pixels) / 10;
-      box.setAttribute('aria-valuenow', String(value));
-      box.setAttribute('aria-valuetext', formatShortest(value));
-      box.dataset.offset = String(pixels);
+    useLayoutEffect(() => {
+      const box = boxRef.current;
+      const list = listRef.current;
+      if (!box || !list) return;
+      const apply = (pixels: number) => {
+        list.style.transform = `translate3d(${-pixels}px, 0, 0)`;
+        const value = tenthsAtOffset(pixels) / 10;
+        box.setAttribute('aria-valuenow', String(value));
+        box.setAttribute('aria-valuetext', formatShortest(value));
+        box.dataset.offset = String(pixels);
+      };
+      apply(controller.pixels);
+      return controller.addPixelListener(apply);
+    }, [controller]);
+
+    const onKeyDown = (e: KeyboardEvent) => {
+      const steps: Record<string, number> = {
+        ArrowLeft: -1,
+        ArrowDown: -1,
+        ArrowRight: 1,
+        ArrowUp: 1,
+        PageDown: -10,
+        PageUp: 10,
+        Home: -RULER.max,
+        End: RULER.max,
+      };
+      const step = steps[e.key];
+      if (step === undefined) return;
+      e.preventDefault();
+      state.step(step);
     };
-    apply(controller.pixels);
-    return controller.addPixelListener(apply);
-  }, [controller]);
 
-  const onKeyDown = (e: KeyboardEvent) => {
-    const steps: Record<string, number> = {
-      ArrowLeft: -1,
-      ArrowDown: -1,
-      ArrowRight: 1,
-      ArrowUp: 1,
-      PageDown: -10,
-      PageUp: 10,
-      Home: -RULER.max,
-      End: RULER.max,
-    };
-    const step = steps[e.key];
-    if (step === undefined) return;
-    e.preventDefault();
-    state.step(step);
-  };
-
-  const stripHeight = RULER.height - RULER.bottomInset;
-  return (
-    <div
-      ref={boxRef}
-      className="ruler"
-      role="slider"
-      tabIndex={0}
-      aria-label="血糖值"
-      aria-valuenow={tenthsAtOffset(controller.pixels) / 10}
-      aria-valuetext={formatShortest(tenthsAtOffset(controller.pixels) / 10)}
-      aria-valuemin={RULER.min / 10}
-      aria-valuemax={RULER.max / 10}
-      aria-orientation="horizontal"
-      onKeyDown={onKeyDown}
-      style={{ width, height: RULER.height }}
-    >
+    const stripHeight = RULER.height - RULER.bottomInset;
+    return (
       <div
-        ref={listRef}
-        className="ruler-list"
-        style={{ width: width + STRIP_WIDTH, height: stripHeight }}
+        ref={boxRef}
+        className="ruler"
+        role="slider"
+        tabIndex={0}
+        aria-label="血糖值"
+        aria-valuenow={tenthsAtOffset(controller.pixels) / 10}
+        aria-valuetext={formatShortest(tenthsAtOffset(controller.pixels) / 10)}
+        aria-valuemin={RULER.min / 10}
+        aria-valuemax={RULER.max / 10}
+        aria-orientation="horizontal"
+        onKeyDown={onKeyDown}
+        style={{ width, height: RULER.height }}
       >
-        <RealRulerView height={stripHeight} left={width / 2} />
+        <div
+          ref={listRef}
+          className="ruler-list"
+          style={{ width: width + STRIP_WIDTH, height: stripHeight }}
+        >
+          <RealRulerView height={stripHeight} left={width / 2} />
+        </div>
+        {mark()}
       </div>
-      {mark()}
-    </div>
-  );
-});
+    );
+  }),
+);

@@ -1,4 +1,4 @@
-import { type CSSProperties, type KeyboardEvent, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type KeyboardEvent, memo, useLayoutEffect, useRef } from 'react';
 import { usePageState } from '../../common/usePageState';
 import { browserScheduler } from './scrollEngine';
 import { currentDevicePixelRatio, useScrollInput } from './scrollInput';
@@ -22,8 +22,11 @@ export interface TimePickerSpinnerProps {
   onTimeChange?: (time: Date) => void;
 }
 
-/** Hours and minutes on two endlessly looping wheels that snap to whole items. */
-export function TimePickerSpinner(props: TimePickerSpinnerProps) {
+/**
+ * Hours and minutes on two endlessly looping wheels that snap to whole items. It redraws only
+ * when its own state or its inputs change, not with every redraw of its owner.
+ */
+export const TimePickerSpinner = memo(function TimePickerSpinner(props: TimePickerSpinnerProps) {
   const { itemHeight = 50, spacing = 100 } = props;
   const state = usePageState(
     () =>
@@ -49,7 +52,7 @@ export function TimePickerSpinner(props: TimePickerSpinnerProps) {
       </div>
     </div>
   );
-}
+});
 
 const WHEEL_TEXT: Record<WheelName, { suffix: string; label: string; align: 'right' | 'left' }> = {
   hour: { suffix: '点', label: '小时', align: 'right' },
