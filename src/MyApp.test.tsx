@@ -15,7 +15,8 @@ function prefs(initial: Record<string, PrefValue>) {
   return { p, sets };
 }
 
-const later = (value: string, ms: number) => () => new Promise<string>((r) => setTimeout(() => r(value), ms));
+const later = (value: string, ms: number) => () =>
+  new Promise<string>((r) => setTimeout(() => r(value), ms));
 const unavailable = () => Promise.reject(new Error('not available'));
 
 describe('_MyAppState.initState', () => {

@@ -15,7 +15,7 @@ function prefsLog() {
       return true;
     },
   };
-  PreferenceUtils.useBackend(backend);
+  PreferenceUtils.setBackend(backend);
   return sets;
 }
 
@@ -49,18 +49,24 @@ describe('pageRoute', () => {
     ['missing', { token: 'T', userId: 'U' }, 'userNo', ['token=T', 'userid=U']],
     ['not a text', { token: 'T', userId: 7, userNo: 'N' }, 'userId', ['token=T']],
     ['no map at all', null, 'token', []],
-  ])('shows the error page when a required argument is %s, keeping earlier writes', async (_w, args, key, writes) => {
-    const sets = prefsLog();
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const content = pageRoute(load, patientArgs)({ name: '/cgmhome', arguments: args }, 'c1').buildContent();
-    expect(isValidElement(content)).toBe(true);
-    const el = content as ReactElement<{ route: string; argument: string }>;
-    expect(el.type).toBe(RouteArgumentError);
-    expect(el.props).toEqual({ route: '/cgmhome', argument: key });
-    expect(warn).toHaveBeenCalledTimes(1);
-    await PreferenceUtils.instance.getString('token');
-    expect(sets).toEqual(writes);
-  });
+  ])(
+    'shows the error page when a required argument is %s, keeping earlier writes',
+    async (_w, args, key, writes) => {
+      const sets = prefsLog();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const content = pageRoute(load, patientArgs)(
+        { name: '/cgmhome', arguments: args },
+        'c1',
+      ).buildContent();
+      expect(isValidElement(content)).toBe(true);
+      const el = content as ReactElement<{ route: string; argument: string }>;
+      expect(el.type).toBe(RouteArgumentError);
+      expect(el.props).toEqual({ route: '/cgmhome', argument: key });
+      expect(warn).toHaveBeenCalledTimes(1);
+      await PreferenceUtils.instance.getString('token');
+      expect(sets).toEqual(writes);
+    },
+  );
 
   it('passes typed arguments to the page as properties', () => {
     prefsLog();
@@ -68,7 +74,9 @@ describe('pageRoute', () => {
       { key: 'code', type: 'text', prop: 'code' },
       { key: 'fromPage', type: 'text' },
     ])({ name: '/p5', arguments: { code: 'B12345', fromPage: 'scan' } }, 'c1');
-    const content = route.buildContent() as ReactElement<{ children: ReactElement<Record<string, unknown>> }>;
+    const content = route.buildContent() as ReactElement<{
+      children: ReactElement<Record<string, unknown>>;
+    }>;
     expect(content.props.children.props).toEqual({ code: 'B12345' });
   });
 });

@@ -16,6 +16,8 @@ export function buildRouterMap(): Record<string, RouteBuilder> {
   return {
     '/loginStepFirst': pageRoute(() => import('./page/login/LoginStepFirstPage')),
     '/userRoleSelect': pageRoute(() => import('./page/roleconfirm/RoleSelectPage')),
+    '/registerBloodSugar': pageRoute(() => import('./cgm/RegisterBloodSugar')),
+    '/setBloodSugarRecord': pageRoute(() => import('./cgm/SetBloodSugarRecord')),
     '/bandhome': pageRoute(() => import('./cgm/BandHomePage'), patientArgs),
     '/prepareZoriZidCGMPage': pageRoute(() => import('./cgm/prepare/PrepareZoriZidCGMPage')),
     '/prepareZoriZidCGM2Page': pageRoute(() => import('./cgm/prepare/PrepareZoriZidCGM2Page')),

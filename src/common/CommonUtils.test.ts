@@ -12,7 +12,11 @@ describe('CommonUtils.getUrlAddToken', () => {
   it.each([
     ['https://h5.example/news', 'T', 'https://h5.example/news?token=T&javaToken=T'],
     ['https://h5.example/a?id=1', 'T', 'https://h5.example/a?id=1&token=T&javaToken=T'],
-    ['https://h5.example/cgm/#/registerDoctor', 'T', 'https://h5.example/cgm/#/registerDoctor?token=T&javaToken=T'],
+    [
+      'https://h5.example/cgm/#/registerDoctor',
+      'T',
+      'https://h5.example/cgm/#/registerDoctor?token=T&javaToken=T',
+    ],
     ['https://h5.example/news', undefined, 'https://h5.example/news?token=&javaToken='],
   ])('%s with token %s', async (address, token, expected) => {
     expect(await CommonUtils.getUrlAddToken(address, withToken(token))).toBe(expected);

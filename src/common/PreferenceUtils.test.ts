@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { hostPrefsBackend, PREFS_LOAD_TIMEOUT_MS, type PrefsBackend, type PrefValue } from '../platform/prefsBackend';
 import type { HostLink } from '../platform/bridge/HostChannel';
+import {
+  hostPrefsBackend,
+  PREFS_LOAD_TIMEOUT_MS,
+  type PrefsBackend,
+  type PrefValue,
+} from '../platform/prefsBackend';
 import { PreferenceUtils } from './PreferenceUtils';
 
 function memoryBackend(initial: Record<string, PrefValue> = {}, accept = true) {
@@ -75,7 +80,10 @@ describe('host preference backend', () => {
   it('starts with an empty store when the host does not answer the load', async () => {
     vi.useFakeTimers();
     const warn = vi.fn();
-    const values = hostPrefsBackend(link(() => new Promise(() => {})), warn).loadAll();
+    const values = hostPrefsBackend(
+      link(() => new Promise(() => {})),
+      warn,
+    ).loadAll();
     await vi.advanceTimersByTimeAsync(PREFS_LOAD_TIMEOUT_MS);
     expect(await values).toEqual({});
     expect(warn).toHaveBeenCalledTimes(1);

@@ -41,7 +41,7 @@ export class PreferenceUtils {
   }
 
   /** For tests and the start-up: use a given backend for the shared instance. */
-  static useBackend(backend: PrefsBackend): PreferenceUtils {
+  static setBackend(backend: PrefsBackend): PreferenceUtils {
     PreferenceUtils.shared = new PreferenceUtils(backend);
     return PreferenceUtils.shared;
   }

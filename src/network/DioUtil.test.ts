@@ -125,7 +125,7 @@ let consoleLines: string[] = [];
 beforeEach(() => {
   seen = [];
   consoleLines = [];
-  PreferenceUtils.useBackend(memoryBackend({ token: TOKEN, ...DEVICE }));
+  PreferenceUtils.setBackend(memoryBackend({ token: TOKEN, ...DEVICE }));
   LogUtil.setSink();
   for (const m of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     vi.spyOn(console, m).mockImplementation((...args: unknown[]) => {
@@ -196,7 +196,7 @@ describe('request', () => {
   });
 
   it('sends an empty Authorization and empty device headers when nothing is stored', async () => {
-    PreferenceUtils.useBackend(memoryBackend({}));
+    PreferenceUtils.setBackend(memoryBackend({}));
     expect(await call('/cgm/ok')).toHaveLength(1);
     expect(seen[0].headers).toMatchObject({
       authorization: '',

@@ -16,7 +16,14 @@ describe('HostChannel', () => {
     const b = ch.call('channel.invoke', { method: 'x' });
     const [ca, cb] = out();
     expect(ca).toEqual({ type: 'call', id: ca.id, method: 'launch', args: {} });
-    ch.receive(JSON.stringify({ type: 'reply', id: cb.id, ok: false, error: { code: 'E', message: 'boom' } }));
+    ch.receive(
+      JSON.stringify({
+        type: 'reply',
+        id: cb.id,
+        ok: false,
+        error: { code: 'E', message: 'boom' },
+      }),
+    );
     ch.receive(JSON.stringify({ type: 'reply', id: ca.id, ok: true, result: { route: '/x' } }));
     await expect(a).resolves.toEqual({ route: '/x' });
     await expect(b).rejects.toEqual(new HostCallError('E', 'boom'));
@@ -48,7 +55,14 @@ describe('HostChannel', () => {
     });
     const cancelFirst = ch.subscribe('confirmBlueTooth', first);
     ch.subscribe('confirmBlueTooth', second);
-    ch.receive(JSON.stringify({ type: 'event', name: 'confirmBlueTooth', args: { toFlutter: 'false' }, id: 7 }));
+    ch.receive(
+      JSON.stringify({
+        type: 'event',
+        name: 'confirmBlueTooth',
+        args: { toFlutter: 'false' },
+        id: 7,
+      }),
+    );
     expect(first).toHaveBeenCalledWith({ toFlutter: 'false' }, 'confirmBlueTooth');
     expect(second).toHaveBeenCalledTimes(1);
     expect(out()).toEqual([{ type: 'reply', id: 7, ok: true, result: {} }]);
@@ -68,10 +82,16 @@ describe('HostBridge', () => {
     bridge.closeContainer('');
     const got = vi.fn();
     bridge.addEventListener('blooth_broadcast', got);
-    ch.receive(JSON.stringify({ type: 'event', name: 'blooth_broadcast', args: { state: 'open', n: 3 } }));
+    ch.receive(
+      JSON.stringify({ type: 'event', name: 'blooth_broadcast', args: { state: 'open', n: 3 } }),
+    );
     const [cmd, invoke, close] = out();
     expect(cmd).toEqual({ type: 'event', name: 'eventToNative', args: { checkBlueTooth: '' } });
-    expect(invoke.args).toEqual({ channel: 'chan', method: 'receiveDataFromFlutter', arguments: { data: '6.0' } });
+    expect(invoke.args).toEqual({
+      channel: 'chan',
+      method: 'receiveDataFromFlutter',
+      arguments: { data: '6.0' },
+    });
     expect(close).toMatchObject({ method: 'container.close', args: { result: {} } });
     expect(got).toHaveBeenCalledWith({ state: 'open' });
     expect(warn).toHaveBeenCalledTimes(1);
@@ -81,7 +101,14 @@ describe('HostBridge', () => {
     const { ch, out, warn } = channel();
     const bridge = new HostBridge(ch, 'chan', warn);
     const p = bridge.launch();
-    ch.receive(JSON.stringify({ type: 'reply', id: out()[0].id, ok: true, result: { route: '/cgmhome', arguments: 'x' } }));
+    ch.receive(
+      JSON.stringify({
+        type: 'reply',
+        id: out()[0].id,
+        ok: true,
+        result: { route: '/cgmhome', arguments: 'x' },
+      }),
+    );
     await expect(p).resolves.toEqual({ route: '/cgmhome', arguments: null, containerId: '' });
     expect(warn).toHaveBeenCalledTimes(1);
   });

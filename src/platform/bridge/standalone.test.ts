@@ -5,7 +5,10 @@ describe('launchFromAddress', () => {
   it.each([
     ['', { route: '/', arguments: null }],
     ['#/loginStepFirst', { route: '/loginStepFirst', arguments: null }],
-    [`#/cgmhome?args=${encodeURIComponent('{"token":"T","userId":"U","userNo":"N"}')}`, { route: '/cgmhome', arguments: { token: 'T', userId: 'U', userNo: 'N' } }],
+    [
+      `#/cgmhome?args=${encodeURIComponent('{"token":"T","userId":"U","userNo":"N"}')}`,
+      { route: '/cgmhome', arguments: { token: 'T', userId: 'U', userNo: 'N' } },
+    ],
   ])('reads %s', (hash, expected) => {
     expect(launchFromAddress(hash)).toMatchObject(expected);
   });

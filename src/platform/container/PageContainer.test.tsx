@@ -18,7 +18,11 @@ function setup(names: string[] = ['/a', '/b', '/c']) {
   const disposed: string[] = [];
   const factory = (settings: RouteSettings, id: string): PageRoute | null =>
     names.includes(settings.name)
-      ? { settings, buildContent: () => `${settings.name}#${id}`, dispose: () => disposed.push(settings.name) }
+      ? {
+          settings,
+          buildContent: () => `${settings.name}#${id}`,
+          dispose: () => disposed.push(settings.name),
+        }
       : null;
   const c = new PageContainer(new HostBridge(link, 'chan', () => {}), factory, 'cid');
   c.open({ route: '/a', arguments: null, containerId: 'cid' });
@@ -56,7 +60,9 @@ describe('PageContainer', () => {
     const { c, calls, setHostPageResult, names } = setup();
     setHostPageResult({ result: 'B00001' });
     await expect(c.pushNamed('native_qrscan')).resolves.toEqual({ result: 'B00001' });
-    expect(calls).toEqual([{ method: 'page.open', args: { name: 'native_qrscan', arguments: {} } }]);
+    expect(calls).toEqual([
+      { method: 'page.open', args: { name: 'native_qrscan', arguments: {} } },
+    ]);
     expect(names()).toEqual(['/a']);
   });
 
