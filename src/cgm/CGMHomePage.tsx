@@ -26,10 +26,6 @@ const HEAD_PICTURE = 'assets/images/ic_home_head_cgm_bg.png';
 
 const bench = Boolean(import.meta.env.VITE_BENCH);
 
-function markFirstCurve(): void {
-  performance.mark('cgm-first-curve');
-}
-
 /** The glucose home "我的血糖": sensor status, statistics, the day's curve, diet and sport. */
 export default function CGMHomePage() {
   const deps = usePageDeps();
@@ -134,11 +130,7 @@ export default function CGMHomePage() {
         {state._dataList.length === 0 ? (
           <div className="cgm-chart-empty">暂无数据</div>
         ) : (
-          <GlucoseChart
-            ref={chartRef}
-            model={model}
-            onFirstCurve={bench ? markFirstCurve : undefined}
-          />
+          <GlucoseChart ref={chartRef} model={model} />
         )}
       </section>
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../common/clock';
 import { _CGMHomePageState, MARKER_PICTURES } from './_CGMHomePageState';
+import { readDietRecord } from './cgmAnswers';
 import { fakeDeps, settle } from './cgmTestFakes';
 import type { DecodedImage } from './markerImages';
 
@@ -207,11 +208,11 @@ describe('series construction', () => {
       reading('2023-05-07 08:37:20', 5.0, 'd'), // the window's length ago
     ]);
     const s = state._getBloodSugarData();
-    expect(s.x).toEqual([358, 360, 361, 1]);
+    expect(Array.from(s.x)).toEqual([358, 360, 361, 1]);
     expect(state._endTime.getTime()).toBe(NOW.getTime());
-    expect(s.lines[0]).toEqual([10, 10, 10, 10]);
-    expect(s.lines[1]).toEqual([4, 4, 4, 4]);
-    expect(s.lines[2]).toEqual([6.0, 6.2, 6.4, 5.0]);
+    expect(Array.from(s.lines[0])).toEqual([10, 10, 10, 10]);
+    expect(Array.from(s.lines[1])).toEqual([4, 4, 4, 4]);
+    expect(Array.from(s.lines[2])).toEqual([6.0, 6.2, 6.4, 5.0]);
   });
 
   it('ends a past day at midnight, so 23:59 is slot 1440', async () => {
@@ -224,7 +225,7 @@ describe('series construction', () => {
     expect(state._rangeMinutes).toBe(1440);
     const s = state._getBloodSugarData();
     expect(state._endTime.getTime()).toBe(new Date(2023, 4, 7).getTime());
-    expect(s.x).toEqual([1440, 1]);
+    expect(Array.from(s.x)).toEqual([1440, 1]);
   });
 
   it('keeps list order, draws a missing value at 0 and lets the first event of a slot win', async () => {
@@ -236,8 +237,8 @@ describe('series construction', () => {
       { type: 1, val: 5, dayTime: 'not a time', time: 'x' },
     ]);
     const s = state._getBloodSugarData();
-    expect(s.x).toEqual([355, 355, 324, 334]);
-    expect(s.lines[2]).toEqual([6, 0, 5, 5.5]);
+    expect(Array.from(s.x)).toEqual([355, 355, 324, 334]);
+    expect(Array.from(s.lines[2])).toEqual([6, 0, 5, 5.5]);
     expect(s.types).toEqual([1, 3, 1, 4]);
     expect(state._timeBySlot.get(355)).toBe('14:30');
     expect(state._typeBySlot.get(355)).toBe(1);
@@ -246,9 +247,9 @@ describe('series construction', () => {
 
   it('follows the clock on every build for today', async () => {
     const { state } = await withData([reading('2023-05-07 14:30:00', 6)]);
-    expect(state._getBloodSugarData().x).toEqual([354]);
+    expect(Array.from(state._getBloodSugarData().x)).toEqual([354]);
     vi.setSystemTime(new Date(NOW.getTime() + 2 * 60 * 1000));
-    expect(state._getBloodSugarData().x).toEqual([352]);
+    expect(Array.from(state._getBloodSugarData().x)).toEqual([352]);
   });
 });
 
@@ -535,10 +536,7 @@ describe('buttons', () => {
     state._changeSensor();
     state._connectSensor();
     state._showBigImage('http://x/a.jpg');
-    state._showSelfDiet({
-      ...({} as never),
-      raw: { quickReport: 1, content: '午饭', picList: [] },
-    });
+    state._showSelfDiet(readDietRecord({ quickReport: 1, content: '午饭', picList: [] }));
     expect(nav.pushes.map((p) => [p.name, p.args])).toEqual([
       ['change_cgm', undefined],
       ['/prepareZoriZidCGMPage', { key: 'value' }],

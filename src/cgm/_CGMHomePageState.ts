@@ -7,7 +7,6 @@ import type { HostEventArgs } from '../platform/bridge/HostBridge';
 import {
   type DietRecord,
   type GlucoseEvent,
-  localDateTimeMs,
   readDevices,
   readDietRecords,
   readEventContent,
@@ -49,8 +48,8 @@ export const MARKER_PICTURES = {
  * the point's position.
  */
 export interface BloodSugarSeries {
-  x: number[];
-  lines: [upper: number[], lower: number[], curve: number[]];
+  x: Float64Array;
+  lines: [upper: Float64Array, lower: Float64Array, curve: Float64Array];
   types: (number | null)[];
 }
 
@@ -84,8 +83,6 @@ export class _CGMHomePageState extends PageState {
   _dietCalories = 0;
   _sportList: SportRecord[] = [];
   _sportCalories = 0;
-  _timeBySlot = new Map<number, string>();
-  _typeBySlot = new Map<number, number | null>();
   _endTime: Date;
   _hostAnswered = false;
   _sportImg: DecodedImage | undefined;
@@ -97,6 +94,10 @@ export class _CGMHomePageState extends PageState {
   removeListener3: (() => void) | undefined;
 
   private readonly dates = DateChangeUtils.instance;
+  /** The points of the last series, until the slot maps have been filled from them. */
+  private slotPoints: { x: Float64Array; events: GlucoseEvent[] } | null = null;
+  private timeMap = new Map<number, string>();
+  private typeMap = new Map<number, number | null>();
 
   constructor(
     private readonly deps: PageDeps,
@@ -419,38 +420,69 @@ export class _CGMHomePageState extends PageState {
   /**
    * Builds the three series from `_dataList`. Runs on every redraw, so `_endTime` follows the
    * clock for today; it derives `_endTime`, `_timeBySlot` and `_typeBySlot` from the loaded state
-   * and changes nothing else. Events keep the service's order; they are not sorted.
+   * and changes nothing else. Events keep the service's order; they are not sorted. An event whose
+   * "dayTime" is not a date-time has no place on the curve and is left out.
    */
   _getBloodSugarData(): BloodSugarSeries {
     this._endTime = this._isToday
       ? new Date(this.deps.clock.now())
       : new Date(this.dates.getNextIntDayDateTime(this._day).getTime() + DAY_MS);
     const end = this._endTime.getTime();
+    const list = this._dataList;
+    let n = 0;
+    for (const e of list) if (!Number.isNaN(e.at)) n++;
+    const x = new Float64Array(n);
+    const upper = new Float64Array(n).fill(this._highCritical);
+    const lower = new Float64Array(n).fill(this._lowCritical);
+    const curve = new Float64Array(n);
+    const types = new Array<number | null>(n);
+    const events = new Array<GlucoseEvent>(n);
+    const base = this._rangeMinutes + 1;
+    let i = 0;
+    for (const e of list) {
+      if (Number.isNaN(e.at)) continue;
+      x[i] = base - Math.trunc((end - e.at) / MINUTE_MS);
+      curve[i] = e.val ?? 0;
+      types[i] = e.type;
+      events[i] = e;
+      i++;
+    }
+    // The slot maps start again empty and are filled from these points when read.
+    this.slotPoints = { x, events };
+    this.timeMap = new Map();
+    this.typeMap = new Map();
+    return { x, lines: [upper, lower, curve], types };
+  }
+
+  /**
+   * For each minute slot of the curve, the "time" of its first event in list order. Filled from
+   * the last series construction when first read, so that redraws nobody touches skip the work.
+   */
+  get _timeBySlot(): ReadonlyMap<number, string> {
+    this.fillSlotMaps();
+    return this.timeMap;
+  }
+
+  /** For each minute slot of the curve, the "type" of its first event in list order. */
+  get _typeBySlot(): ReadonlyMap<number, number | null> {
+    this.fillSlotMaps();
+    return this.typeMap;
+  }
+
+  private fillSlotMaps(): void {
+    const points = this.slotPoints;
+    if (!points) return;
+    this.slotPoints = null;
     const times = new Map<number, string>();
     const types = new Map<number, number | null>();
-    const list = this._dataList;
-    const x: number[] = [];
-    const upper: number[] = [];
-    const lower: number[] = [];
-    const curve: number[] = [];
-    const pointTypes: (number | null)[] = [];
-    for (const e of list) {
-      const at = localDateTimeMs(e.dayTime);
-      if (Number.isNaN(at)) continue;
-      const s = this._rangeMinutes + 1 - Math.trunc((end - at) / MINUTE_MS);
-      if (!times.has(s)) {
-        times.set(s, e.time);
-        types.set(s, e.type);
-      }
-      x.push(s);
-      upper.push(this._highCritical);
-      lower.push(this._lowCritical);
-      curve.push(e.val ?? 0);
-      pointTypes.push(e.type);
+    for (let i = 0; i < points.x.length; i++) {
+      const s = points.x[i];
+      if (times.has(s)) continue;
+      times.set(s, points.events[i].time);
+      types.set(s, points.events[i].type);
     }
-    this._timeBySlot = times;
-    this._typeBySlot = types;
-    return { x, lines: [upper, lower, curve], types: pointTypes };
+    this.timeMap = times;
+    this.typeMap = types;
   }
 
   private isToday(day: string): boolean {

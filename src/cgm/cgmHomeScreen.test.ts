@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { decimalOf, readDietRecord, splitStatus, sumKilocalories } from './cgmAnswers';
+import { afterAll, describe, expect, it } from 'vitest';
+import {
+  decimalOf,
+  localDateTimeMs,
+  readDietRecord,
+  splitStatus,
+  sumKilocalories,
+} from './cgmAnswers';
 import { oneDecimal, shortestDecimal, statisticText } from './cgmFormat';
 import {
   DIET_DEFAULT,
@@ -121,5 +127,35 @@ describe('diet rows', () => {
     expect(fullnessText(readDietRecord({ otherParameter: null }))).toBe('--');
     expect(readDietRecord({ content: null }).content).toBeNull();
     expect(readDietRecord({ content: '午饭' }).content).toBe('午饭');
+  });
+});
+
+describe('event date-times', () => {
+  const zone = process.env.TZ;
+  afterAll(() => {
+    process.env.TZ = zone;
+  });
+
+  it.each(['UTC', 'Europe/Berlin', 'America/New_York'])('read as local time in %s', (tz) => {
+    process.env.TZ = tz;
+    const cases: [string, number[]][] = [
+      ['2023-05-07 14:37:20', [2023, 4, 7, 14, 37, 20]],
+      ['2023-05-07T00:00:00', [2023, 4, 7, 0, 0, 0]],
+      // Days with a daylight-saving change in Europe and in America.
+      ['2023-03-26 01:30:00', [2023, 2, 26, 1, 30, 0]],
+      ['2023-03-26 03:30:00', [2023, 2, 26, 3, 30, 0]],
+      ['2023-10-29 23:59:59', [2023, 9, 29, 23, 59, 59]],
+      ['2023-03-12 04:00:00', [2023, 2, 12, 4, 0, 0]],
+      ['2023-11-05 12:00:00', [2023, 10, 5, 12, 0, 0]],
+      ['2023-5-7 9:05', [2023, 4, 7, 9, 5, 0]],
+      ['2023-05-07', [2023, 4, 7, 0, 0, 0]],
+    ];
+    // One cache for the whole table, as one answer shares it among its events.
+    const cache = new Map<string, number>();
+    for (const [text, [y, mo, d, h, mi, s]] of [...cases, ...cases]) {
+      expect(localDateTimeMs(text, cache), text).toBe(new Date(y, mo, d, h, mi, s).getTime());
+    }
+    expect(localDateTimeMs('')).toBeNaN();
+    expect(localDateTimeMs('14:30')).toBeNaN();
   });
 });

@@ -64,8 +64,7 @@ export function chartModelOf(
     lowCritical: state._lowCritical,
     endTime: state._endTime.getTime(),
     bottomInterval: bottomInterval(isShownDayToday(state._day), state._rangeType),
-    timeBySlot: state._timeBySlot,
-    typeBySlot: state._typeBySlot,
+    slotMaps: () => ({ timeBySlot: state._timeBySlot, typeBySlot: state._typeBySlot }),
     painters,
   };
 }

@@ -36,12 +36,12 @@ export interface GlucoseChartHandle {
   readonly plot: uPlot | null;
 }
 
-type Lines = [number[], number[], number[]];
+type Lines = [Float64Array, Float64Array, Float64Array];
 
 /** Draws models on one chart instance, with the short linear transition on a change of data. */
 class ChartController {
   private shown: GlucoseChartModel | null = null;
-  private drawnLines: Lines = [[], [], []];
+  private drawnLines: Lines = [new Float64Array(0), new Float64Array(0), new Float64Array(0)];
   private frame = 0;
   private labelsKey = '';
 
@@ -105,10 +105,10 @@ class ChartController {
 }
 
 /** Linear steps from the old values to the new, by position; new points rise from 0. */
-function between(from: readonly number[], to: readonly number[], t: number): number[] {
-  const out = new Array<number>(to.length);
+function between(from: Float64Array, to: Float64Array, t: number): Float64Array {
+  const out = new Float64Array(to.length);
   for (let i = 0; i < to.length; i++) {
-    const a = from[i] ?? 0;
+    const a = i < from.length ? from[i] : 0;
     out[i] = a + (to[i] - a) * t;
   }
   return out;
@@ -133,13 +133,12 @@ const TOOLTIP_MARGIN = 2;
  */
 export const GlucoseChart = forwardRef<
   GlucoseChartHandle,
-  { model: GlucoseChartModel; animate?: boolean; onFirstCurve?: () => void }
->(function GlucoseChart({ model, animate = true, onFirstCurve }, ref) {
+  { model: GlucoseChartModel; animate?: boolean }
+>(function GlucoseChart({ model, animate = true }, ref) {
   const boxRef = useRef<HTMLDivElement>(null);
   const tipRef = useRef<HTMLDivElement>(null);
   const modelRef = useRef(model);
   const controllerRef = useRef<ChartController | null>(null);
-  const firstCurveRef = useRef(onFirstCurve);
   const pressed = useRef(false);
   const [touched, setTouched] = useState<Touched | null>(null);
 
@@ -158,16 +157,9 @@ export const GlucoseChart = forwardRef<
     const box = boxRef.current;
     if (!box) return;
     const width = Math.max(1, Math.floor(box.clientWidth || 343));
-    const onDrawn = (u: uPlot) => {
-      if (firstCurveRef.current && u.data[0].length > 0) {
-        const report = firstCurveRef.current;
-        firstCurveRef.current = undefined;
-        report();
-      }
-    };
     const plot = new uPlot(
-      buildChartOptions(width, CHART_HEIGHT, () => modelRef.current, onDrawn),
-      [[], [], [], []],
+      buildChartOptions(width, CHART_HEIGHT, () => modelRef.current),
+      [new Float64Array(0), new Float64Array(0), new Float64Array(0), new Float64Array(0)],
       box,
     );
     const controller = new ChartController(
@@ -234,7 +226,8 @@ export const GlucoseChart = forwardRef<
     const dy = over.top - box.top;
     const y = dy + plot.valToPos(curve[i], 'y');
     const top = Math.min(y, dy + plot.valToPos(upper[i], 'y'), dy + plot.valToPos(lower[i], 'y'));
-    const lines = tooltipLines(xs[i], curve[i], m.timeBySlot, m.typeBySlot);
+    const { timeBySlot, typeBySlot } = m.slotMaps();
+    const lines = tooltipLines(xs[i], curve[i], timeBySlot, typeBySlot);
     setTouched({
       x: dx + plot.valToPos(xs[i], 'x'),
       y,

@@ -15,8 +15,14 @@ export interface CgmBench {
   applyWindow(day: string, hours: number, obj: unknown): void;
   /** Milliseconds of each page redraw: series construction plus chart update, no animation. */
   measurePage(runs: number): number[];
-  /** Milliseconds of each redraw of a bare chart with the page's series and no options of ours. */
-  measureBare(runs: number): number[];
+  /** Milliseconds of the series construction alone, the first part of a page redraw. */
+  measureSeries(runs: number): number[];
+  /**
+   * Milliseconds of each redraw of a bare chart with the page's series and none of our options:
+   * the three series with their fills, the smooth curve, the library's default axes; with
+   * `points`, also the library's own dot at every point of the curve (radius 1.5, as ours).
+   */
+  measureBare(runs: number, points?: boolean): number[];
   /** Whether the page chart is on screen. */
   ready(): boolean;
 }
@@ -32,13 +38,14 @@ export function installBench(
   chart: RefObject<GlucoseChartHandle | null>,
   painters: () => MarkerPainters,
 ): void {
-  let bare: uPlot | null = null;
-  const bareChart = (width: number): uPlot => {
-    if (bare) return bare;
+  const bare = new Map<boolean, uPlot>();
+  const bareChart = (width: number, points: boolean): uPlot => {
+    const made = bare.get(points);
+    if (made) return made;
     const box = document.createElement('div');
     box.style.cssText = `position:absolute;left:0;top:0;width:${width}px;height:${CHART_HEIGHT}px;`;
     document.body.appendChild(box);
-    bare = new uPlot(
+    const u = new uPlot(
       {
         width,
         height: CHART_HEIGHT,
@@ -49,13 +56,20 @@ export function installBench(
           {},
           { stroke: ChartColors.band, fill: ChartColors.bandFill, points: { show: false } },
           { stroke: ChartColors.band, fill: ChartColors.background, points: { show: false } },
-          { stroke: ChartColors.curve, paths: uPlot.paths.spline!(), points: { show: false } },
+          {
+            stroke: ChartColors.curve,
+            paths: uPlot.paths.spline!(),
+            points: points
+              ? { show: true, size: 3, width: 0, fill: ChartColors.curve }
+              : { show: false },
+          },
         ],
       },
       [[], [], [], []],
       box,
     );
-    return bare;
+    bare.set(points, u);
+    return u;
   };
 
   window.__cgmBench = {
@@ -72,9 +86,18 @@ export function installBench(
       }
       return out;
     },
-    measureBare(runs) {
+    measureSeries(runs) {
+      const out: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        const t0 = performance.now();
+        state._getBloodSugarData();
+        out.push(performance.now() - t0);
+      }
+      return out;
+    },
+    measureBare(runs, points = false) {
       const width = chart.current?.plot?.width ?? 343;
-      const u = bareChart(width);
+      const u = bareChart(width, points);
       const s = state._getBloodSugarData();
       const data = toAlignedData(s.x, s.lines);
       const out: number[] = [];

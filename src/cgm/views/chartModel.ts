@@ -20,9 +20,14 @@ export interface GlucoseChartModel {
   endTime: number;
   /** Minutes between two bottom labels. */
   bottomInterval: number;
+  /** The tooltip's slot maps, read only when the chart is touched. */
+  slotMaps(): SlotMaps;
+  painters: MarkerPainters;
+}
+
+export interface SlotMaps {
   timeBySlot: ReadonlyMap<number, string>;
   typeBySlot: ReadonlyMap<number, number | null>;
-  painters: MarkerPainters;
 }
 
 export const CHART_HEIGHT = 280;
@@ -163,7 +168,7 @@ export function tooltipLines(
  * none is within maxDistPx. `toPx` maps an x value to pixels.
  */
 export function nearestIndex(
-  xs: readonly number[],
+  xs: ArrayLike<number>,
   xPx: number,
   toPx: (x: number) => number,
   maxDistPx: number,
@@ -204,7 +209,7 @@ export function sameSeries(a: BloodSugarSeries, b: BloodSugarSeries): boolean {
   );
 }
 
-function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
+function sameNumbers(a: ArrayLike<number>, b: ArrayLike<number>): boolean {
   if (a === b) return true;
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;

@@ -37,13 +37,54 @@ function allPoints(builder: uPlot.Series.PathBuilder): uPlot.Series.PathBuilder 
   return (u, seriesIdx) => builder(u, seriesIdx, 0, u.data[seriesIdx].length - 1);
 }
 
+/**
+ * The band edges hold the same value at every point. Joined point by point in list order their
+ * line covers the x range of the points and the area below it lies between the first and the last
+ * point, which two points draw as well as 1,500; any other series goes to the general builder.
+ */
+function levelLine(general: uPlot.Series.PathBuilder): uPlot.Series.PathBuilder {
+  return (u, seriesIdx) => {
+    const xs = u.data[0] as ArrayLike<number>;
+    const ys = u.data[seriesIdx] as ArrayLike<number | null | undefined>;
+    const n = ys.length;
+    const level = ys[0];
+    if (n === 0 || level === null || level === undefined) return general(u, seriesIdx, 0, n - 1);
+    let minX = xs[0];
+    let maxX = xs[0];
+    for (let i = 1; i < n; i++) {
+      if (ys[i] !== level) return general(u, seriesIdx, 0, n - 1);
+      const x = xs[i];
+      if (x < minX) minX = x;
+      else if (x > maxX) maxX = x;
+    }
+    const px = (v: number) => Math.round(u.valToPos(v, 'x', true));
+    const y = Math.round(u.valToPos(level, 'y', true));
+    const stroke = new Path2D();
+    stroke.moveTo(px(minX), y);
+    stroke.lineTo(px(maxX), y);
+    let fill: Path2D | null = null;
+    if (u.series[seriesIdx].fill != null) {
+      // The area down to 0, the bottom of the value axis.
+      const base = Math.round(u.valToPos(0, 'y', true));
+      const first = px(xs[0]);
+      const last = px(xs[n - 1]);
+      fill = new Path2D();
+      fill.moveTo(first, y);
+      fill.lineTo(last, y);
+      fill.lineTo(last, base);
+      fill.lineTo(first, base);
+      fill.closePath();
+    }
+    return { stroke, fill, clip: null, band: null };
+  };
+}
+
 export function buildChartOptions(
   width: number,
   height: number,
   getModel: () => GlucoseChartModel,
-  onDrawn?: (u: uPlot) => void,
 ): uPlot.Options {
-  const linear = allPoints(uPlot.paths.linear!());
+  const band = levelLine(allPoints(uPlot.paths.linear!()));
   const spline = allPoints(uPlot.paths.spline!());
   const noPoints: uPlot.Series.Points = { show: false };
   return {
@@ -99,7 +140,7 @@ export function buildChartOptions(
         stroke: ChartColors.band,
         width: hairline(),
         fill: ChartColors.bandFill,
-        paths: linear,
+        paths: band,
         points: noPoints,
       },
       {
@@ -107,7 +148,7 @@ export function buildChartOptions(
         stroke: ChartColors.band,
         width: hairline(),
         fill: ChartColors.background,
-        paths: linear,
+        paths: band,
         points: noPoints,
       },
       {
@@ -123,7 +164,6 @@ export function buildChartOptions(
         (u) => {
           drawBorder(u);
           drawMarkers(u, getModel());
-          onDrawn?.(u);
         },
       ],
     },
@@ -152,8 +192,11 @@ function drawBorder(u: uPlot): void {
 }
 
 /**
- * One marker per point of the curve. Readings are batched into one path per colour; pictures are
- * drawn by their painters in logical pixels, so the canvas is scaled from device pixels first.
+ * One marker per point of the curve. Readings are dots of radius 1.5 batched into one path per
+ * colour and drawn as round caps of zero-length strokes, the cheapest circles a canvas draws: the
+ * blue ones a white disc half a device pixel wider under a blue one half a device pixel narrower
+ * (a blue dot with an edge of width 0), the red ones a single red disc. Pictures and default
+ * circles follow in list order, drawn by their painters in logical pixels.
  */
 function drawMarkers(u: uPlot, model: GlucoseChartModel): void {
   const xs = u.data[0] as ArrayLike<number>;
@@ -174,34 +217,36 @@ function drawMarkers(u: uPlot, model: GlucoseChartModel): void {
   const low = model.lowCritical;
   const inRange = new Path2D();
   const outRange = new Path2D();
-  const rDot = READING_RADIUS * pr;
   let others: number[] | null = null;
   for (let i = 0; i < n; i++) {
-    const y = ys[i] ?? 0;
-    if (types[i] === 1) {
-      const px = left + (xs[i] - xMin) * kx;
-      const py = top + height - (y - yMin) * ky;
-      const path = y > high || y < low ? outRange : inRange;
-      path.moveTo(px + rDot, py);
-      path.arc(px, py, rDot, 0, 2 * Math.PI);
-    } else {
+    if (types[i] !== 1) {
       others ??= [];
       others.push(i);
+      continue;
     }
+    const y = ys[i] ?? 0;
+    const px = left + (xs[i] - xMin) * kx;
+    const py = top + height - (y - yMin) * ky;
+    const path = y > high || y < low ? outRange : inRange;
+    path.moveTo(px, py);
+    path.lineTo(px, py);
   }
+  const d = 2 * READING_RADIUS * pr;
   ctx.save();
   // Markers are kept to the plot's columns, with room above it for the pictures.
   ctx.beginPath();
   ctx.rect(left - 10 * pr, 0, width + 20 * pr, top + height + 6 * pr);
   ctx.clip();
-  ctx.lineWidth = 1;
-  ctx.fillStyle = ChartColors.curve;
-  ctx.fill(inRange);
+  ctx.lineCap = 'round';
+  ctx.setLineDash([]);
+  ctx.lineWidth = d + 1;
   ctx.strokeStyle = ChartColors.background;
   ctx.stroke(inRange);
-  ctx.fillStyle = ChartColors.outOfRange;
+  ctx.lineWidth = d - 1;
+  ctx.strokeStyle = ChartColors.curve;
+  ctx.stroke(inRange);
+  ctx.lineWidth = d + 1;
   ctx.strokeStyle = ChartColors.outOfRange;
-  ctx.fill(outRange);
   ctx.stroke(outRange);
   if (others) {
     ctx.scale(pr, pr);
@@ -228,8 +273,8 @@ function drawMarkers(u: uPlot, model: GlucoseChartModel): void {
 
 /** The data arrays of the library: shared x, then the three series. */
 export function toAlignedData(
-  x: readonly number[],
-  lines: readonly [readonly number[], readonly number[], readonly number[]],
+  x: Float64Array,
+  lines: readonly [Float64Array, Float64Array, Float64Array],
 ): uPlot.AlignedData {
-  return [x as number[], lines[0] as number[], lines[1] as number[], lines[2] as number[]];
+  return [x, lines[0], lines[1], lines[2]];
 }
