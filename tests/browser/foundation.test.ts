@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeAll, launchBrowser, openModule } from './harness';
+import { closeAll, launchBrowser, ok, openModule, startFakeService } from './harness';
 
 let browser: Browser;
 
@@ -105,6 +105,54 @@ describe('start-up under a host speaking the wire protocol', () => {
     await m.page.waitForTimeout(300);
     expect(m.errors).toEqual([]);
     expect(m.console.some((l) => l.includes('not a page of this module'))).toBe(true);
+    await m.close();
+  });
+});
+
+describe('route arguments', () => {
+  it('stores token, userid and user_no in order before the first service request, which carries the token', async () => {
+    const svc = await startFakeService((req) => ok(req.path === '/cgm/deviceUser/list' ? [] : {}));
+    const m = await openModule(browser, {
+      route: '/bandhome',
+      arguments: { token: 'T-route', userId: 'U7', userNo: 'N7' },
+    });
+    await m.host.waitFor(() => svc.requests.length > 0, 'a service request');
+    const sets = m.host.calls.filter((c) => c.method === 'prefs.set');
+    expect(sets.map((c) => [c.args.key, c.args.value, c.args.secure])).toEqual([
+      ['token', 'T-route', true],
+      ['userid', 'U7', false],
+      ['user_no', 'N7', false],
+    ]);
+    expect(Math.max(...sets.map((c) => c.at))).toBeLessThanOrEqual(svc.requests[0].at);
+    expect(svc.requests[0].headers.authorization).toBe('T-route');
+    expect(m.console.join('\n')).not.toContain('T-route');
+    await m.close();
+    await svc.close();
+  });
+
+  it('shows a short error page for a missing argument, keeping the writes of those before it', async () => {
+    const m = await openModule(browser, {
+      route: '/bandhome',
+      arguments: { token: 'T', userId: 'U' },
+    });
+    await m.page.getByText('页面 /bandhome 缺少参数“userNo”或参数类型不正确。').waitFor();
+    await m.host.waitFor(() => m.host.prefsSets.length === 2, 'two writes');
+    expect(m.host.prefsSets.map((s) => s.key)).toEqual(['token', 'userid']);
+    expect(m.console.filter((l) => l.includes('argument "userNo" is missing'))).toHaveLength(1);
+    expect(m.errors).toEqual([]);
+    await m.page.getByRole('button', { name: '返回' }).click();
+    expect((await m.host.waitForCall('container.close')).args).toEqual({ result: {} });
+    await m.close();
+  });
+
+  it('hands a route the table does not hold to the host as a host page', async () => {
+    const m = await openModule(browser, { route: '/prepareZoriZidCGM4Page' });
+    m.host.answerHostPage('native_qrscan', { result: 'B00001' });
+    await m.page.getByRole('button', { name: '扫码输入' }).click();
+    const open = await m.host.waitForCall('page.open');
+    expect(open.args).toEqual({ name: 'native_qrscan', arguments: {} });
+    await m.page.getByRole('textbox').waitFor();
+    expect(await m.page.getByRole('textbox').inputValue()).toBe('B00001');
     await m.close();
   });
 });

@@ -165,20 +165,22 @@ export class FakeHost {
     }
   }
 
-  /** Resolves once `predicate` holds, polling on every message (default 5 s). */
+  /** Resolves once `predicate` holds, checked on every message and every 50 ms (default 5 s). */
   async waitFor(predicate: () => boolean, what = 'condition', timeoutMs = 5000): Promise<void> {
     if (predicate()) return;
     await new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.waiters = this.waiters.filter((w) => w !== check);
-        reject(new Error(`timed out waiting for ${what}`));
-      }, timeoutMs);
-      const check = () => {
-        if (!predicate()) return;
+      const finish = (error?: Error) => {
         clearTimeout(timer);
+        clearInterval(poll);
         this.waiters = this.waiters.filter((w) => w !== check);
-        resolve();
+        if (error) reject(error);
+        else resolve();
       };
+      const check = () => {
+        if (predicate()) finish();
+      };
+      const timer = setTimeout(() => finish(new Error(`timed out waiting for ${what}`)), timeoutMs);
+      const poll = setInterval(check, 50);
       this.waiters.push(check);
     });
   }
@@ -351,6 +353,8 @@ export interface ServiceRequest {
   /** Parsed JSON body, the raw text when it is not JSON, or null when there was none. */
   body: unknown;
   raw: Buffer;
+  /** When the request arrived (ms since the epoch). */
+  at: number;
 }
 
 export interface ServiceReply {
@@ -403,6 +407,7 @@ export async function startFakeService(
       for (const [k, v] of Object.entries(req.headers))
         headers[k] = Array.isArray(v) ? v.join(',') : (v ?? '');
       const request: ServiceRequest = {
+        at: Date.now(),
         path: new URL(req.url ?? '/', 'http://x').pathname,
         headers,
         body,
