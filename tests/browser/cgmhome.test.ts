@@ -249,8 +249,8 @@ describe('glucose home', () => {
           highData: 'n/a',
           dataList: [
             { type: 1, val: 5, dayTime: 'yesterday', time: 'x' },
-            { type: 9, val: '6.5', dayTime: dayText(new Date()) + ' 00:30:00', time: '00:30' },
-            { type: 1, val: null, dayTime: dayText(new Date()) + ' 00:31:00', time: '00:31' },
+            { type: 9, val: '6.5', dayTime: `${dayText(new Date())} 00:30:00`, time: '00:30' },
+            { type: 1, val: null, dayTime: `${dayText(new Date())} 00:31:00`, time: '00:31' },
           ],
         }),
       '/cgm/app/get/log': () => ok({ eventContent: '101' }),
