@@ -127,7 +127,8 @@ export default function CGMHomePage() {
             onSelect={(i) => state._changeRange(i + 1)}
           />
         )}
-        {state._dataList.length === 0 ? (
+        {/* Events whose time cannot be read have no place on the curve; none placed: no chart. */}
+        {model.series.x.length === 0 ? (
           <div className="cgm-chart-empty">暂无数据</div>
         ) : (
           <GlucoseChart ref={chartRef} model={model} />

@@ -171,8 +171,9 @@ export const GlucoseChart = forwardRef<
     );
     controllerRef.current = controller;
     const resize = new ResizeObserver(() => {
-      const w = Math.max(1, Math.floor(box.clientWidth));
-      if (w !== plot.width) plot.setSize({ width: w, height: CHART_HEIGHT });
+      // A page hidden under another one measures 0 wide; it keeps its size until it is back.
+      const w = Math.floor(box.clientWidth);
+      if (w > 0 && w !== plot.width) plot.setSize({ width: w, height: CHART_HEIGHT });
     });
     resize.observe(box);
     return () => {
