@@ -18,6 +18,7 @@ export function buildRouterMap(): Record<string, RouteBuilder> {
     '/userRoleSelect': pageRoute(() => import('./page/roleconfirm/RoleSelectPage')),
     '/registerBloodSugar': pageRoute(() => import('./cgm/RegisterBloodSugar')),
     '/setBloodSugarRecord': pageRoute(() => import('./cgm/SetBloodSugarRecord')),
+    '/cgmhome': pageRoute(() => import('./cgm/CGMHomePage'), patientArgs),
     '/bandhome': pageRoute(() => import('./cgm/BandHomePage'), patientArgs),
     '/prepareZoriZidCGMPage': pageRoute(() => import('./cgm/prepare/PrepareZoriZidCGMPage')),
     '/prepareZoriZidCGM2Page': pageRoute(() => import('./cgm/prepare/PrepareZoriZidCGM2Page')),
