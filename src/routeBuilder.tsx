@@ -33,7 +33,10 @@ export function pageRoute<P extends object>(
   args: RouteArg[] = [],
 ): RouteBuilder {
   // The props are the route arguments listed in `args`, checked for their type above.
-  const Page = lazy(load) as unknown as ComponentType<PageProps>;
+  // A page file that fails to arrive (a web view coming back online) is asked for once more.
+  const loadOnceMore = () =>
+    load().catch(() => new Promise<void>((r) => setTimeout(r, 800)).then(load));
+  const Page = lazy(loadOnceMore) as unknown as ComponentType<PageProps>;
   const cache = new Map<string, ReactNode>();
   return (settings, uniqueId = '') => ({
     settings,

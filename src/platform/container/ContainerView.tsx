@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
 import type { PageContainer, PageNavigator, RouteSettings, StackEntry } from './PageContainer';
+import { PageErrorBoundary } from './PageErrorBoundary';
 
 const NavigatorCtx = createContext<PageNavigator | null>(null);
 const RouteCtx = createContext<RouteSettings>({ name: '', arguments: null });
@@ -43,7 +44,15 @@ function useBackGesture(container: PageContainer): void {
   }, [container]);
 }
 
-function Page({ entry, visible }: { entry: StackEntry; visible: boolean }) {
+function Page({
+  entry,
+  visible,
+  onBack,
+}: {
+  entry: StackEntry;
+  visible: boolean;
+  onBack: () => void;
+}) {
   return (
     <div
       className={entry.overlay ? 'page-layer page-overlay' : 'page-layer'}
@@ -51,7 +60,9 @@ function Page({ entry, visible }: { entry: StackEntry; visible: boolean }) {
       aria-hidden={visible ? undefined : true}
       data-route={entry.name ?? undefined}
     >
-      <RouteCtx.Provider value={entry.settings}>{entry.content}</RouteCtx.Provider>
+      <RouteCtx.Provider value={entry.settings}>
+        <PageErrorBoundary onBack={onBack}>{entry.content}</PageErrorBoundary>
+      </RouteCtx.Provider>
     </div>
   );
 }
@@ -68,7 +79,12 @@ export function ContainerView({ container }: { container: PageContainer }): Reac
   return (
     <NavigatorCtx.Provider value={container}>
       {entries.map((entry, i) => (
-        <Page key={entry.key} entry={entry} visible={i >= firstVisible} />
+        <Page
+          key={entry.key}
+          entry={entry}
+          visible={i >= firstVisible}
+          onBack={() => container.pop()}
+        />
       ))}
     </NavigatorCtx.Provider>
   );
