@@ -10,6 +10,7 @@
  * simulator cannot be started. Prints a table; exits with 1 when a target is missed.
  *
  *   npm run bench        (Chromium from CHROME_PATH, or `chromium` on PATH)
+ *   BENCH_STAND_IN=1 npm run bench      (the stand-in service even when the simulator is there)
  */
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -18,7 +19,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from 'playwright-core';
-import { build, type Plugin } from 'vite';
+import { build } from 'vite';
 import { startFakeGlucoseService } from './fakeService';
 import { dayText, glucoseWindow } from './glucoseFixture';
 
@@ -64,6 +65,7 @@ interface Service {
 
 async function startService(): Promise<Service> {
   try {
+    if (process.env.BENCH_STAND_IN) throw new Error('BENCH_STAND_IN is set');
     const server = (await import('../../dev/service/server')) as {
       startServiceSimulator(o: {
         port: number;
@@ -103,30 +105,7 @@ async function startService(): Promise<Service> {
   }
 }
 
-/** Until the route table holds "/cgmhome", the bench's own builds add it. */
-function cgmhomeRoute(notice: { added: boolean }): Plugin {
-  return {
-    name: 'bench-cgmhome-route',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!id.replaceAll('\\', '/').endsWith('/src/routerMap.tsx') || code.includes("'/cgmhome'")) {
-        return null;
-      }
-      notice.added = true;
-      return code.replace(
-        /return \{/,
-        "return {\n    '/cgmhome': pageRoute(() => import('./cgm/CGMHomePage'), patientArgs),",
-      );
-    },
-  };
-}
-
-async function buildModule(
-  outDir: string,
-  serviceUrl: string,
-  bench: boolean,
-  notice: { added: boolean },
-) {
+async function buildModule(outDir: string, serviceUrl: string, bench: boolean) {
   process.env.VITE_SERVICE_API_BASE_URL = serviceUrl;
   if (bench) process.env.VITE_BENCH = '1';
   else delete process.env.VITE_BENCH;
@@ -134,7 +113,6 @@ async function buildModule(
     root: ROOT,
     configFile: join(ROOT, 'vite.config.ts'),
     logLevel: 'warn',
-    plugins: [cgmhomeRoute(notice)],
     build: { outDir, emptyOutDir: true },
   });
 }
@@ -250,11 +228,14 @@ declare global {
   }
 }
 
-/** Records the first frame painted after the chart's canvas (drawn as it is mounted) appears. */
-const FIRST_CURVE_PROBE = `
+/**
+ * Records the first frame painted after an element appears: the chart's canvas, which is drawn as
+ * it is mounted, or for the empty route the page layer.
+ */
+const firstPaintProbe = (selector: string) => `
   (() => {
     const observer = new MutationObserver(() => {
-      if (!document.querySelector('.glucose-chart canvas')) return;
+      if (!document.querySelector(${JSON.stringify(selector)})) return;
       observer.disconnect();
       requestAnimationFrame(() => setTimeout(() => { window.__firstCurve = performance.now(); }, 0));
     });
@@ -262,7 +243,13 @@ const FIRST_CURVE_PROBE = `
   })();
 `;
 
-async function measureLaunch(browser: Browser, base: string, service: Service) {
+async function measureLaunch(
+  browser: Browser,
+  url: string,
+  base: string,
+  selector: string,
+  quiet = false,
+) {
   const times: number[] = [];
   let files: string[] = [];
   for (let run = 0; run < LAUNCH_RUNS; run++) {
@@ -276,13 +263,17 @@ async function measureLaunch(browser: Browser, base: string, service: Service) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       // A text, not a function: the script runner would wrap named functions in a helper that
       // does not exist in the page.
-      await page.addInitScript(FIRST_CURVE_PROBE);
+      await page.addInitScript(firstPaintProbe(selector));
+      if (quiet)
+        await page.addInitScript(
+          'for (const k of ["log", "debug", "info", "warn"]) console[k] = () => {};',
+        );
       const loaded: string[] = [];
       page.on('response', (r) => {
         const url = new URL(r.url());
         if (url.origin === base && /\.(js|css)$/.test(url.pathname)) loaded.push(url.pathname);
       });
-      await page.goto(address(base, service), { waitUntil: 'commit' });
+      await page.goto(url, { waitUntil: 'commit' });
       await page.waitForFunction(() => window.__firstCurve !== undefined, null, { timeout: 60000 });
       times.push(await page.evaluate(() => window.__firstCurve!));
       if (run === 0) files = loaded;
@@ -314,13 +305,10 @@ async function main(): Promise<void> {
   const servers: Server[] = [];
   let browser: Browser | null = null;
   try {
-    const notice = { added: false };
     console.log('building the module (as deployed, and with the measurement hooks)…');
-    await buildModule(plainDir, service.url, false, notice);
-    await buildModule(benchDir, service.url, true, notice);
+    await buildModule(plainDir, service.url, false);
+    await buildModule(benchDir, service.url, true);
     delete process.env.VITE_BENCH;
-    if (notice.added)
-      console.log('note: the route table has no "/cgmhome" yet; the bench builds add it');
     const plain = await serve(plainDir);
     const hooks = await serve(benchDir, true);
     servers.push(plain.server, hooks.server);
@@ -328,7 +316,22 @@ async function main(): Promise<void> {
 
     console.log(`measuring against the ${service.kind}…`);
     const redraw = await measureRedraw(browser, hooks.url, service);
-    const launch = await measureLaunch(browser, plain.url, service);
+    const launch = await measureLaunch(
+      browser,
+      address(plain.url, service),
+      plain.url,
+      '.glucose-chart canvas',
+    );
+    // The same launch with the debug console silenced: what the traffic log costs under a debugger.
+    const quiet = await measureLaunch(
+      browser,
+      address(plain.url, service),
+      plain.url,
+      '.glucose-chart canvas',
+      true,
+    );
+    // The same start-up with the empty route: what the module's shell alone costs on this machine.
+    const shell = await measureLaunch(browser, `${plain.url}/index.html`, plain.url, '.page-layer');
     const sizes = gzipSizes(plainDir, [...new Set(launch.files)]);
 
     const pageMed = quantile(redraw.pageMs, 0.5);
@@ -380,6 +383,18 @@ async function main(): Promise<void> {
       [
         '(b) launch, fastest / slowest',
         `${Math.min(...launch.times).toFixed(0)} / ${Math.max(...launch.times).toFixed(0)} ms`,
+        '',
+        null,
+      ],
+      [
+        '(b) for scale: the same with the debug console silenced',
+        `${quantile(quiet.times, 0.5).toFixed(0)} ms`,
+        '',
+        null,
+      ],
+      [
+        '(b) for scale: the empty route "/" to first paint',
+        `${quantile(shell.times, 0.5).toFixed(0)} ms`,
         '',
         null,
       ],

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useReducer, useRef } from 'react';
 import { usePageDeps } from '../common/pageDeps';
 import { usePageState } from '../common/usePageState';
 import { BackArrow, IconButton, TabRow } from '../page/customview/controls';
@@ -19,18 +19,38 @@ import {
   WINDOW_TABS,
 } from './cgmHomeScreen';
 import { markerPainters } from './views/chartModel';
-import { GlucoseChart, type GlucoseChartHandle } from './views/GlucoseChart';
+import type { GlucoseChartHandle } from './views/GlucoseChart';
 import './CGMHomePage.css';
 
 const HEAD_PICTURE = 'assets/images/ic_home_head_cgm_bg.png';
 
 const bench = Boolean(import.meta.env.VITE_BENCH);
 
+// The chart and its library load while the page's first requests are on their way: fetched as
+// soon as this page's code runs, needed only once the glucose answer is in. Once loaded it is
+// drawn in the same pass as the answer, without waiting for a suspended render to be retried.
+type ChartView = typeof import('./views/GlucoseChart').GlucoseChart;
+let GlucoseChart: ChartView | null = null;
+let chartFailed = false;
+const chartLoaded = import('./views/GlucoseChart').then(
+  (m) => {
+    GlucoseChart = m.GlucoseChart;
+  },
+  (e: unknown) => {
+    chartFailed = true;
+    console.warn(`--->>> 血糖曲线加载失败: ${String(e)}`);
+  },
+);
+
 /** The glucose home "我的血糖": sensor status, statistics, the day's curve, diet and sport. */
 export default function CGMHomePage() {
   const deps = usePageDeps();
   const state = usePageState(() => new _CGMHomePageState(deps));
   const chartRef = useRef<GlucoseChartHandle>(null);
+  const [, chartArrived] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (!GlucoseChart) void chartLoaded.then(chartArrived);
+  }, []);
 
   const painters = useMemo(
     () =>
@@ -130,12 +150,22 @@ export default function CGMHomePage() {
         {/* Events whose time cannot be read have no place on the curve; none placed: no chart. */}
         {model.series.x.length === 0 ? (
           <div className="cgm-chart-empty">暂无数据</div>
-        ) : (
+        ) : GlucoseChart ? (
           <GlucoseChart ref={chartRef} model={model} />
+        ) : chartFailed ? (
+          <div className="cgm-chart-empty">曲线加载失败，请重新打开页面</div>
+        ) : (
+          <div className="cgm-chart-loading" />
         )}
       </section>
 
-      <DietCard state={state} />
+      <DietCard
+        state={state}
+        dietList={state._dietList}
+        mealList={state._mealList}
+        mealIndex={state._mealIndex}
+        calories={state._dietCalories}
+      />
       <SportCard records={state._sportList} calories={state._sportCalories} />
       <div className="cgm-bottom-gap" />
     </div>
@@ -191,23 +221,35 @@ function StatCard({ title, value }: { title: string; value: number }) {
   );
 }
 
-function DietCard({ state }: { state: _CGMHomePageState }) {
-  const meal = state._mealList;
+/** Redrawn only when its own figures change (the state object itself stays the same). */
+const DietCard = memo(function DietCard({
+  state,
+  dietList,
+  mealList: meal,
+  mealIndex,
+  calories,
+}: {
+  state: _CGMHomePageState;
+  dietList: DietRecord[];
+  mealList: DietRecord[];
+  mealIndex: number;
+  calories: number;
+}) {
   return (
     <section className="cgm-card">
       <h2 className="cgm-card-title">今日饮食</h2>
-      {state._dietList.length === 0 ? (
+      {dietList.length === 0 ? (
         <div className="cgm-list-empty">暂无数据</div>
       ) : (
         <>
           <div className="cgm-summary">
-            摄入：<span className="cgm-summary-value">{oneDecimal(state._dietCalories)}</span>千卡
+            摄入：<span className="cgm-summary-value">{oneDecimal(calories)}</span>千卡
           </div>
           <TabRow
             label="餐次"
             className="cgm-tabs"
             labels={MEAL_TABS}
-            selected={state._mealIndex}
+            selected={mealIndex}
             onSelect={(i) => state._chooseMeal(i)}
           />
           <div className="cgm-meal">
@@ -237,7 +279,7 @@ function DietCard({ state }: { state: _CGMHomePageState }) {
       )}
     </section>
   );
-}
+});
 
 function OrdinaryRow({ record, state }: { record: DietRecord; state: _CGMHomePageState }) {
   return (
@@ -302,7 +344,13 @@ function QuickRow({ record, state }: { record: DietRecord; state: _CGMHomePageSt
   );
 }
 
-function SportCard({ records, calories }: { records: SportRecord[]; calories: number }) {
+const SportCard = memo(function SportCard({
+  records,
+  calories,
+}: {
+  records: SportRecord[];
+  calories: number;
+}) {
   return (
     <section className="cgm-card">
       <h2 className="cgm-card-title">今日运动</h2>
@@ -330,4 +378,4 @@ function SportCard({ records, calories }: { records: SportRecord[]; calories: nu
       )}
     </section>
   );
-}
+});

@@ -296,3 +296,5 @@ export const GlucoseChart = forwardRef<
     </div>
   );
 });
+
+export default GlucoseChart;
