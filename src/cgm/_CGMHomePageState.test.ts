@@ -410,7 +410,7 @@ describe('day and window changes', () => {
 });
 
 describe('host events', () => {
-  it('takes the status from notifyCGMHome and reloads the chosen window unless history is syncing', async () => {
+  it('takes the status from notifyCGMHome and reloads 6 hours unless history is syncing', async () => {
     const { state, service, link } = await started();
     const loads = () => service.calls.filter((c) => c.path === DATA).map((c) => c.params);
 
@@ -429,7 +429,7 @@ describe('host events', () => {
 
     state._changeRange(3);
     link.emit('notifyCGMHome', { toCGMHome: '·CGM已连接·' });
-    expect(loads()[loads().length - 1]).toEqual({ day: '2023-05-07', hours: 24 });
+    expect(loads()[loads().length - 1]).toEqual({ day: '2023-05-07', hours: 6 });
     expect(state._rangeType).toBe(3);
   });
 

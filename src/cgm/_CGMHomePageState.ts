@@ -297,10 +297,9 @@ export class _CGMHomePageState extends PageState {
   _onNotifyCGMHome(args: HostEventArgs): void {
     if ('toCGMHome' in args) {
       this.setState(() => this.applyStatus(args.toCGMHome));
-      // The chosen window is reloaded, so the curve keeps matching the highlighted tab.
-      if (this._eventNote !== SYNCING_HISTORY) {
-        this._getServerSugar(this._day, RANGE_HOURS[this._rangeType - 1] ?? 6);
-      }
+      // New sensor status: the shown day is reloaded with the 6-hour window (the chosen tab is
+      // kept as it is); not while the host is still synchronising history.
+      if (this._eventNote !== SYNCING_HISTORY) this._getServerSugar(this._day, 6);
     } else if ('toFlutter' in args) {
       this.debug(`--->>> 接收的是 ${args.toFlutter}`);
     }
