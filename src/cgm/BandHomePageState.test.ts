@@ -58,7 +58,8 @@ describe('binding rule', () => {
     ['the first not, the second bound', [band(0), band(1)], 1],
     ['only a bound glucose sensor', [band(1, 2)], 0],
     ['a bound wristband, then a glucose sensor', [band(1), band(0, 2)], 1],
-    ['"bindStatus" given as text', [band('1')], 0],
+    ['"bindStatus" given as text', [band('1')], 1],
+    ['"bindStatus" not a number', [band('yes')], 0],
     ['records with missing keys', [{}, { bindStatus: 1 }, { otherInformation: 5 }, null, 'x'], 0],
   ])('%s → %i', async (_what, records, expected) => {
     const f = await started();

@@ -4,6 +4,7 @@
  * whatever JSON arrived and gives a defined result; nothing here throws on bad input.
  */
 import { isJsonMap, type JsonMap } from '../platform/bridge/wire';
+import { integerOf } from './cgmAnswers';
 
 /** Shown in place of a figure that was not delivered. */
 export const NO_VALUE = '--';
@@ -106,7 +107,7 @@ export function bandFigures(data: JsonMap): BandFigures {
 export interface DeviceRecord {
   /** "otherInformation" → "deviceDetail" → "deviceType" in its text form; null when absent. */
   deviceType: string | null;
-  /** "bindStatus" is the integer 1. */
+  /** "bindStatus" is 1 (the integer, or the same number sent as text, as on the glucose home). */
   bound: boolean;
 }
 
@@ -119,7 +120,7 @@ export function readDeviceRecords(obj: unknown): DeviceRecord[] {
     const info = item.otherInformation;
     const detail = isJsonMap(info) ? info.deviceDetail : undefined;
     const type = isJsonMap(detail) ? textForm(detail.deviceType) : null;
-    out.push({ deviceType: type, bound: item.bindStatus === 1 });
+    out.push({ deviceType: type, bound: integerOf(item.bindStatus) === 1 });
   }
   return out;
 }
