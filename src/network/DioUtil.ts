@@ -110,6 +110,9 @@ const ACCESS_TOKEN_PARAM = /(access_token=)[^&\s"]*/g;
 
 /** A body with every "access_token" value (at any depth) written as "***". */
 export function maskBody(text: string): string {
+  // Most bodies (the glucose window among them) name no access token at all; a key can only hide
+  // from a plain search behind a \u escape.
+  if (!text.includes('access_token') && !text.includes('\\u')) return text;
   const replaced = text
     .replace(ACCESS_TOKEN_VALUE, `$1"${MASK}"`)
     .replace(ACCESS_TOKEN_PARAM, `$1${MASK}`);
