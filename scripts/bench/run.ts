@@ -12,14 +12,14 @@
  *   npm run bench        (Chromium from CHROME_PATH, or `chromium` on PATH)
  *   BENCH_STAND_IN=1 npm run bench      (the stand-in service even when the simulator is there)
  */
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from 'playwright-core';
 import { build } from 'vite';
+import { findChromium } from '../../tests/browser/env';
+import { type ServedFolder, serveFolder } from '../../tests/browser/harness';
 import { startFakeGlucoseService } from './fakeService';
 import { dayText, glucoseWindow } from './glucoseFixture';
 
@@ -36,24 +36,6 @@ const TARGETS = { redrawMs: 4, redrawVsBare: 1.2, launchMs: 1500, gzipKb: 150 };
 
 // ---------------------------------------------------------------------------------------------
 // Set-up
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) {
-    if (existsSync(fromEnv)) return fromEnv;
-    throw new Error(`CHROME_PATH is set to ${fromEnv}, but there is no file there`);
-  }
-  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'];
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of names) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error(
-    'No Chromium found: install one (Debian: apt-get install chromium) or set CHROME_PATH.',
-  );
-}
 
 interface Service {
   kind: string;
@@ -117,46 +99,11 @@ async function buildModule(outDir: string, serviceUrl: string, bench: boolean) {
   });
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
+/** The headers of a cross-origin isolated page, where the page's timer counts in microseconds. */
+const ISOLATION = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'require-corp',
 };
-
-/**
- * Serves a build. `isolated` adds the headers of a cross-origin isolated page, where the page's
- * timer counts in microseconds instead of tenths of a millisecond.
- */
-async function serve(dir: string, isolated = false): Promise<{ url: string; server: Server }> {
-  const isolation = isolated
-    ? {
-        'cross-origin-opener-policy': 'same-origin',
-        'cross-origin-embedder-policy': 'require-corp',
-      }
-    : {};
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = join(
-      dir,
-      normalize(path === '/' ? '/index.html' : path).replace(/^(\.\.[/\\])+/, ''),
-    );
-    try {
-      if (!file.startsWith(dir) || !statSync(file).isFile()) throw new Error('not found');
-      res.writeHead(200, {
-        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-        ...isolation,
-      });
-      res.end(readFileSync(file));
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
-}
 
 function address(base: string, service: Service): string {
   const args = encodeURIComponent(
@@ -302,16 +249,17 @@ async function main(): Promise<void> {
   const service = await startService();
   const plainDir = mkdtempSync(join(tmpdir(), 'bench-dist-'));
   const benchDir = mkdtempSync(join(tmpdir(), 'bench-dist-hooks-'));
-  const servers: Server[] = [];
+  const served: ServedFolder[] = [];
   let browser: Browser | null = null;
   try {
     console.log('building the module (as deployed, and with the measurement hooks)…');
     await buildModule(plainDir, service.url, false);
     await buildModule(benchDir, service.url, true);
     delete process.env.VITE_BENCH;
-    const plain = await serve(plainDir);
-    const hooks = await serve(benchDir, true);
-    servers.push(plain.server, hooks.server);
+    const plain = await serveFolder(plainDir);
+    served.push(plain);
+    const hooks = await serveFolder(benchDir, ISOLATION);
+    served.push(hooks);
     browser = await chromium.launch({ executablePath, headless: true, args: ['--no-first-run'] });
 
     console.log(`measuring against the ${service.kind}…`);
@@ -423,10 +371,7 @@ async function main(): Promise<void> {
     if (lines.some(([, , , pass]) => pass === false)) process.exitCode = 1;
   } finally {
     await browser?.close();
-    for (const s of servers) {
-      s.closeAllConnections();
-      await new Promise<void>((r) => s.close(() => r()));
-    }
+    for (const s of served) await s.close();
     await service.close();
     rmSync(plainDir, { recursive: true, force: true });
     rmSync(benchDir, { recursive: true, force: true });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { fakeDeps, settle } from '../testing/fakes';
 import { _BandHomePageState } from './BandHomePageState';
 import { bandAuthorizedFrom, bandFigures, readBandData, readDeviceRecords } from './bandAnswers';
-import { fakeDeps, settle } from './cgmTestFakes';
 
 const config = { webApiBaseUrl: 'https://web.example/api', bandClientId: 'client-7' };
 

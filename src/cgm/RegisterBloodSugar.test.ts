@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { calibrationDeps, TEST_CHANNEL } from './calibrationTestFakes';
+import { fakeDeps, TEST_CHANNEL } from '../testing/fakes';
 import { _RegisterBloodSugarState, SEND_FAILED_TOAST } from './RegisterBloodSugarState';
 
 const NOW = new Date(2024, 4, 7, 15, 42); // 7 May 2024, 15:42 local
@@ -16,7 +16,7 @@ afterEach(() => {
 });
 
 function started() {
-  const f = calibrationDeps();
+  const f = fakeDeps();
   const state = new _RegisterBloodSugarState(f.deps);
   state.initState();
   state.didRedraw();
@@ -161,7 +161,7 @@ describe('leaving the page', () => {
     f.state._back();
     f.state._openRecords();
     expect(f.nav.pops).toEqual([[]]);
-    expect(f.nav.pushes).toEqual(['/setBloodSugarRecord']);
+    expect(f.nav.pushes.map((p) => p.name)).toEqual(['/setBloodSugarRecord']);
   });
 
   it('cancels the notice timer and the subscription on dispose', () => {

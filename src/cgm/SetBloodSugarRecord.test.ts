@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { calibrationDeps } from './calibrationTestFakes';
+import { fakeDeps } from '../testing/fakes';
 import { _SetBloodSugarRecordState, recordCells } from './SetBloodSugarRecordState';
 
 function started() {
-  const f = calibrationDeps();
+  const f = fakeDeps();
   const state = new _SetBloodSugarRecordState(f.deps);
   state.initState();
   return { ...f, state };

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { systemClock } from '../common/clock';
+import { fakeDeps, settle } from '../testing/fakes';
 import { _CGMHomePageState, MARKER_PICTURES } from './_CGMHomePageState';
 import { readDietRecord } from './cgmAnswers';
-import { fakeDeps, settle } from './cgmTestFakes';
 import type { DecodedImage } from './markerImages';
 
 const DATA = '/cgm/deviceUser/deviceUserDataList';
@@ -32,9 +31,7 @@ function setup(
       loaded.push(src);
       return Promise.resolve(picture(src));
     });
-  const state = new _CGMHomePageState({ ...f.deps, clock: systemClock }, loader, (l) =>
-    debug.push(l),
-  );
+  const state = new _CGMHomePageState(f.deps, loader, (l) => debug.push(l));
   let redraws = 0;
   state._attach(() => {
     redraws += 1;
@@ -93,7 +90,7 @@ describe('start-up and dispose', () => {
 
   it('sends an empty user number when none is stored', async () => {
     const { service } = await started({ prefs: {} });
-    expect(service.pending(DIET).params).toEqual({ userNo: '', eatingDay: '2023-05-07' });
+    expect(service.lastTo(DIET).params).toEqual({ userNo: '', eatingDay: '2023-05-07' });
   });
 
   it('keeps going when marker pictures fail to load, and draws those markers as circles', async () => {

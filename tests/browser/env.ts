@@ -29,7 +29,7 @@ export function findChromium(): string {
     }
   }
   throw new Error(
-    'No Chromium found for the browser tests: install one (Debian: apt-get install chromium) ' +
+    'No Chromium found: install one (Debian: apt-get install chromium) ' +
       'or set CHROME_PATH to its executable.',
   );
 }

@@ -1,8 +1,8 @@
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { findChromium, TEST_DIST, TEST_SERVICE_PORT } from './env';
 
@@ -41,18 +41,35 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
 };
 
-let moduleServer: { url: string; server: Server } | null = null;
+export interface ServedFolder {
+  url: string;
+  close(): Promise<void>;
+}
 
-/** Serves the test build of the module; one server per test file, closed by `closeAll`. */
-export async function moduleUrl(): Promise<string> {
-  if (moduleServer) return moduleServer.url;
+/**
+ * Serves the files of `dir` on a free local port, "/" as "/index.html"; nothing outside `dir`.
+ * `headers` go on every file answer.
+ */
+export async function serveFolder(
+  dir: string,
+  headers: Record<string, string> = {},
+): Promise<ServedFolder> {
+  const root = resolve(dir);
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const rel = normalize(path === '/' ? '/index.html' : path).replace(/^(\.\.[/\\])+/, '');
-    const file = join(TEST_DIST, rel);
+    let file: string;
     try {
-      if (!file.startsWith(TEST_DIST) || !statSync(file).isFile()) throw new Error('not found');
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      file = join(root, normalize(path === '/' ? '/index.html' : path));
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    try {
+      if (!file.startsWith(root + sep) || !statSync(file).isFile()) throw new Error('not found');
+      res.writeHead(200, {
+        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+        ...headers,
+      });
       res.end(readFileSync(file));
     } catch {
       res.writeHead(404).end();
@@ -60,7 +77,21 @@ export async function moduleUrl(): Promise<string> {
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const { port } = server.address() as AddressInfo;
-  moduleServer = { url: `http://127.0.0.1:${port}`, server };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  };
+}
+
+let moduleServer: ServedFolder | null = null;
+
+/** Serves the test build of the module; one server per test file, closed by `closeAll`. */
+export async function moduleUrl(): Promise<string> {
+  moduleServer ??= await serveFolder(TEST_DIST);
   return moduleServer.url;
 }
 
@@ -486,12 +517,9 @@ export async function startSimulator(): Promise<{ url: string; close(): Promise<
 /** Closes the module server and any service this file started. */
 export async function closeAll(): Promise<void> {
   await serviceCloser?.();
-  if (moduleServer) {
-    const { server } = moduleServer;
-    moduleServer = null;
-    server.closeAllConnections();
-    await new Promise<void>((r) => server.close(() => r()));
-  }
+  const served = moduleServer;
+  moduleServer = null;
+  await served?.close();
 }
 
 // ---------------------------------------------------------------------------------------------

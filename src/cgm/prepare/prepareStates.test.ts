@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LogUtil } from '../../common/LogUtil';
-import { fakeDeps, settle } from '../cgmTestFakes';
+import { fakeDeps, settle } from '../../testing/fakes';
 import { _PrepareZoriZidCGM2PageState } from './PrepareZoriZidCGM2PageState';
 import { _PrepareZoriZidCGM4PageState } from './PrepareZoriZidCGM4PageState';
 import { _PrepareZoriZidCGM5PageState, checkCode } from './PrepareZoriZidCGM5PageState';

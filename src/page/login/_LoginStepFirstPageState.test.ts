@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../common/settings';
+import { fakeDeps, settle } from '../../testing/fakes';
 import { _LoginStepFirstPageState } from './_LoginStepFirstPageState';
-import { fakeDeps, settle } from './loginTestKit';
 
 const NUMBER = '13800138000';
 
@@ -97,7 +97,7 @@ describe('the button', () => {
       ['/auth/nt/sendCode', { phone: NUMBER }],
     ]);
     expect(stepTwo).toEqual([]);
-    service.succeed('/auth/nt/sendCode');
+    service.answer('/auth/nt/sendCode');
     await settle();
     expect(toasts).toEqual(['验证码已发送，请注意查收']);
     expect(store.values.kx_phone).toBe(NUMBER);
@@ -109,7 +109,7 @@ describe('the button', () => {
     const typed = '1380013 800';
     const { service, store, stepTwo } = await ready({}, typed);
     expect(service.calls[0].params).toEqual({ phone: '1380013800' });
-    service.succeed('/auth/nt/sendCode');
+    service.answer('/auth/nt/sendCode');
     await settle();
     expect(store.values.kx_phone).toBe('1380013800');
     expect(stepTwo).toEqual([{ number: typed, countDown: 60 }]);

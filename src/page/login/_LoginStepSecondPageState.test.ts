@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeDeps, settle } from '../../testing/fakes';
 import { _LoginStepSecondPageState } from './_LoginStepSecondPageState';
-import { fakeDeps, settle } from './loginTestKit';
 
 const NUMBER = '13800138000';
 
@@ -48,7 +48,7 @@ describe('start and the resend line', () => {
     expect(service.calls.map((c) => [c.path, c.params])).toEqual([
       ['/auth/nt/sendCode', { phone: NUMBER }],
     ]);
-    service.succeed('/auth/nt/sendCode');
+    service.answer('/auth/nt/sendCode');
     expect(toasts).toEqual(['验证码已发送！']);
     expect(state._countDown).toBe(60);
     vi.advanceTimersByTime(1000);
@@ -148,13 +148,13 @@ describe('signing in', () => {
     ],
   ])('with %s goes on as the record says', async (_what, doctor, expected) => {
     const { service, nav, store } = pressed({ token: 'old' });
-    service.succeed('/auth/nt/login', { access_token: 'T-new' });
+    service.answer('/auth/nt/login', { access_token: 'T-new' });
     await settle();
     expect(store.values.token).toBe('T-new');
     expect(store.values.kx_phone).toBe(NUMBER);
     expect(service.calls.at(-1)?.path).toBe('/cgm/doctor/my');
     expect(service.calls.at(-1)?.params).toEqual({});
-    service.succeed('/cgm/doctor/my', { doctor });
+    service.answer('/cgm/doctor/my', { doctor });
     await settle();
     expect(nav.calls).toEqual([expected]);
   });
@@ -166,8 +166,8 @@ describe('signing in', () => {
       [null, 'old.png'],
     ]) {
       const { service, store } = pressed({ kx_avatar: 'old.png' });
-      service.succeed('/auth/nt/login', { access_token: 'T' });
-      service.succeed('/cgm/doctor/my', { doctor: { photo, doctorType: 1, realName: '张三' } });
+      service.answer('/auth/nt/login', { access_token: 'T' });
+      service.answer('/cgm/doctor/my', { doctor: { photo, doctorType: 1, realName: '张三' } });
       await settle();
       expect(store.values.kx_avatar).toBe(avatar);
     }
@@ -180,7 +180,7 @@ describe('signing in', () => {
     ['an access_token that is not a text', { access_token: 12 }],
   ])('reports a sign-in answer with %s and stores nothing', async (_what, obj) => {
     const { service, store, toasts, nav } = pressed();
-    service.succeed('/auth/nt/login', obj);
+    service.answer('/auth/nt/login', obj);
     await settle();
     expect(toasts).toEqual(['返回参数异常']);
     expect(store.writes).toEqual([]);
@@ -194,8 +194,8 @@ describe('signing in', () => {
     ['a doctor that is not a record', { doctor: 'x' }],
   ])('reports a record answer with %s; token and number stay stored', async (_what, obj) => {
     const { service, store, toasts, nav } = pressed();
-    service.succeed('/auth/nt/login', { access_token: 'T' });
-    service.succeed('/cgm/doctor/my', obj);
+    service.answer('/auth/nt/login', { access_token: 'T' });
+    service.answer('/cgm/doctor/my', obj);
     await settle();
     expect(toasts).toEqual(['返回参数异常']);
     expect(store.writes).toEqual([
@@ -218,7 +218,7 @@ describe('signing in', () => {
 
   it('toasts a failed record request with the token already stored', async () => {
     const { service, store, toasts, nav } = pressed();
-    service.succeed('/auth/nt/login', { access_token: 'T' });
+    service.answer('/auth/nt/login', { access_token: 'T' });
     service.fail('/cgm/doctor/my', '接收超时');
     await settle();
     expect(toasts).toEqual(['接收超时']);

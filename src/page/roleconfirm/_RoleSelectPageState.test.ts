@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeDeps, settle } from '../login/loginTestKit';
+import { fakeDeps, settle } from '../../testing/fakes';
 import { _RoleSelectPageState, maskPhone } from './_RoleSelectPageState';
 
 async function open(prefs: Record<string, string> = { kx_phone: '13800138000' }) {
@@ -46,7 +46,7 @@ describe('"确认"', () => {
     expect(service.calls.map((c) => [c.path, c.params])).toEqual([
       ['/cgm/doctor/choseIdentity', { doctorType: role }],
     ]);
-    service.succeed('/cgm/doctor/choseIdentity');
+    service.answer('/cgm/doctor/choseIdentity');
     await settle();
     expect(store.values.kx_role).toBe(String(role));
     expect(nav.calls).toEqual([
