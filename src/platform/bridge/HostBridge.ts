@@ -16,6 +16,9 @@ export type HostEventHandler = (args: HostEventArgs) => void;
  * channel, host pages, container results and the platform pop.
  */
 export class HostBridge {
+  /** Events already warned about (every listener of one event gets the same args object). */
+  private readonly warnedEvents = new WeakSet<object>();
+
   constructor(
     private readonly link: HostLink,
     private readonly channelName: string,
@@ -31,13 +34,22 @@ export class HostBridge {
     this.link.sendEvent('eventToNative', { [command]: '' });
   }
 
-  /** Subscribes to a host event; the returned handle cancels the subscription. */
+  /**
+   * Subscribes to a host event; the returned handle cancels the subscription. Values that are not
+   * texts are left out, with one warning per event however many pages listen to it.
+   */
   addEventListener(name: string, handler: HostEventHandler): () => void {
     return this.link.subscribe(name, (args) => {
       const texts: HostEventArgs = {};
+      const dropped: string[] = [];
       for (const [key, value] of Object.entries(args)) {
         if (typeof value === 'string') texts[key] = value;
-        else this.warn(`event ${name}: value of "${key}" is not a text, ignored`);
+        else dropped.push(key);
+      }
+      if (dropped.length > 0 && !this.warnedEvents.has(args)) {
+        this.warnedEvents.add(args);
+        const keys = dropped.map((k) => `"${k}"`).join(', ');
+        this.warn(`event ${name}: value of ${keys} is not a text, ignored`);
       }
       handler(texts);
     });

@@ -97,6 +97,27 @@ describe('HostBridge', () => {
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
+  it('warns once about an event with values that are not texts, however many pages listen', () => {
+    const { ch, warn } = channel();
+    const bridge = new HostBridge(ch, 'chan', warn);
+    const home = vi.fn();
+    const prepare = vi.fn();
+    bridge.addEventListener('confirmBlueTooth', home);
+    bridge.addEventListener('confirmBlueTooth', prepare);
+    ch.receive(
+      JSON.stringify({
+        type: 'event',
+        name: 'confirmBlueTooth',
+        args: { toFlutter: 'false', toFlutter1: 1, extra: null },
+      }),
+    );
+    expect(home).toHaveBeenCalledWith({ toFlutter: 'false' });
+    expect(prepare).toHaveBeenCalledWith({ toFlutter: 'false' });
+    expect(warn).toHaveBeenCalledTimes(1);
+    ch.receive(JSON.stringify({ type: 'event', name: 'confirmBlueTooth', args: { toFlutter: 2 } }));
+    expect(warn).toHaveBeenCalledTimes(2);
+  });
+
   it('reads a launch answer defensively', async () => {
     const { ch, out, warn } = channel();
     const bridge = new HostBridge(ch, 'chan', warn);
