@@ -71,6 +71,23 @@ describe('HostChannel', () => {
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).toHaveBeenCalledTimes(2);
   });
+
+  it('never throws into the host when the answer to an event cannot be posted', () => {
+    const warn = vi.fn();
+    const ch = new HostChannel(
+      () => {
+        throw new Error('handler gone');
+      },
+      true,
+      warn,
+    );
+    const handler = vi.fn();
+    ch.subscribe('notifyCGMHome', handler);
+    const event = { type: 'event', name: 'notifyCGMHome', args: { toFlutter: 'x' }, id: 3 };
+    expect(() => ch.receive(JSON.stringify(event))).not.toThrow();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('HostBridge', () => {

@@ -110,7 +110,12 @@ export class HostChannel implements HostLink {
       }
     }
     if (message.id !== undefined) {
-      this.post(JSON.stringify({ type: 'reply', id: message.id, ok: true, result: {} }));
+      try {
+        this.post(JSON.stringify({ type: 'reply', id: message.id, ok: true, result: {} }));
+      } catch (e) {
+        // The host's receive call must not fail because its own handler refused the answer.
+        this.warn(`reply to event ${message.name} not delivered: ${String(e)}`);
+      }
     }
   }
 }
