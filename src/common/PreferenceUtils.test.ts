@@ -98,4 +98,19 @@ describe('host preference backend', () => {
     expect(await backend.loadAll()).toEqual({ token: 'T', user_allow: true });
     expect(warn).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    [{ accepted: true }, true, 0],
+    [{ accepted: false }, false, 0],
+    [{ accepted: 'yes' }, false, 1],
+    [null, false, 1],
+  ])('reads the prefs.set answer %j as %s with %s warnings', async (answer, accepted, warns) => {
+    const warn = vi.fn();
+    const backend = hostPrefsBackend(
+      link(async () => answer),
+      warn,
+    );
+    expect(await backend.set('kx_phone', '13800138000', false)).toBe(accepted);
+    expect(warn).toHaveBeenCalledTimes(warns);
+  });
 });

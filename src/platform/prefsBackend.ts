@@ -49,7 +49,12 @@ export function hostPrefsBackend(
     async set(key, value, secure) {
       try {
         const answer = await link.call('prefs.set', { key, value, secure });
-        return isJsonMap(answer) && answer.accepted === true;
+        const accepted = isJsonMap(answer) ? answer.accepted : undefined;
+        if (typeof accepted !== 'boolean') {
+          warn(`--->>> prefs: prefs.set answer for "${key}" has no boolean "accepted"`);
+          return false;
+        }
+        return accepted;
       } catch {
         return false;
       }
