@@ -38,6 +38,7 @@ describe('HostChannel', () => {
     ['reply without ok', '{"type":"reply","id":1}'],
     ['event without name', '{"type":"event","args":{}}'],
     ['event args not an object', '{"type":"event","name":"notifyCGMHome","args":"x"}'],
+    ['event args null', '{"type":"event","name":"notifyCGMHome","args":null,"id":2}'],
   ])('drops %s with one warning and no exception', (_what, text) => {
     const { ch, warn } = channel();
     const handler = vi.fn();

@@ -70,7 +70,8 @@ export function parseIncoming(text: unknown): IncomingMessage | string {
   }
   if (value.type === 'event') {
     if (typeof value.name !== 'string' || value.name === '') return 'event without a name';
-    const args = value.args ?? {};
+    // An event without "args" carries no values; "args" given as anything but an object is bad.
+    const args = value.args === undefined ? {} : value.args;
     if (!isJsonMap(args)) return `event ${value.name}: args is not an object`;
     const message: EventMessage = { type: 'event', name: value.name, args };
     if (value.id !== undefined) {
