@@ -37,6 +37,18 @@ describe('PreferenceUtils', () => {
     expect(m.loads()).toBe(1);
   });
 
+  it.each([
+    [true, true],
+    ['true', true],
+    [false, false],
+    ['false', false],
+    ['yes', false],
+    ['', false],
+  ])('reads "user_allow" stored as %j as %s', async (stored, expected) => {
+    const prefs = new PreferenceUtils(memoryBackend({ user_allow: stored }).backend);
+    expect(await prefs.getBool('user_allow')).toBe(expected);
+  });
+
   it('applies reads and writes in the order issued, without awaiting the write', async () => {
     const m = memoryBackend({ userid: 'old' });
     const prefs = new PreferenceUtils(m.backend);
