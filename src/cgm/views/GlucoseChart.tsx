@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react';
 import uPlot from 'uplot';
+import { animationFrames } from '../../platform/display';
 import 'uplot/dist/uPlot.min.css';
 import './GlucoseChart.css';
 import {
@@ -79,7 +80,7 @@ class ChartController {
 
   private animate(from: Lines, model: GlucoseChartModel): void {
     const to = model.series.lines;
-    const start = performance.now();
+    const start = animationFrames.now();
     const step = (now: number) => {
       const t = Math.min(1, (now - start) / ANIMATION_MS);
       if (t >= 1) {
@@ -93,13 +94,13 @@ class ChartController {
         between(from[2], to[2], t),
       ];
       this.draw(model, lines);
-      this.frame = requestAnimationFrame(step);
+      this.frame = animationFrames.request(step);
     };
     step(start);
   }
 
   stop(): void {
-    if (this.frame !== 0) cancelAnimationFrame(this.frame);
+    if (this.frame !== 0) animationFrames.cancel(this.frame);
     this.frame = 0;
   }
 }

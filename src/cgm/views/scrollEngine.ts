@@ -9,6 +9,8 @@
  * rest.
  */
 
+import { animationFrames } from '../../platform/display';
+
 export type ScrollDirection = 'idle' | 'forward' | 'reverse';
 
 /** What is moving the position: nothing, a resting finger, a drag, a fling, the wheel, an animation. */
@@ -60,9 +62,9 @@ export interface FrameScheduler {
 }
 
 export const browserScheduler: FrameScheduler = {
-  now: () => performance.now(),
-  requestFrame: (cb) => requestAnimationFrame(() => cb()),
-  cancelFrame: (h) => cancelAnimationFrame(h as number),
+  now: () => animationFrames.now(),
+  requestFrame: (cb) => animationFrames.request(() => cb()),
+  cancelFrame: (h) => animationFrames.cancel(h as number),
   setTimeout: (cb, ms) => setTimeout(cb, ms),
   clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
 };

@@ -1,4 +1,5 @@
 import { type RefObject, useEffect, useSyncExternalStore } from 'react';
+import { readDevicePixelRatio, subscribeDevicePixelRatio } from '../../platform/display';
 import { clamp, type ScrollController } from './scrollEngine';
 
 /** Lines and pages of wheel scrolling in px. */
@@ -77,30 +78,9 @@ export function useScrollInput(
   }, [ref, controller, axis, wheelStep, wheel]);
 }
 
-function readRatio(): number {
-  const r = typeof window === 'undefined' ? 1 : window.devicePixelRatio;
-  return r > 0 ? r : 1;
-}
-
-function subscribeRatio(onChange: () => void): () => void {
-  if (typeof window === 'undefined' || !window.matchMedia) return () => {};
-  let query: MediaQueryList | null = null;
-  const listen = () => {
-    query?.removeEventListener('change', fire);
-    query = window.matchMedia(`(resolution: ${readRatio()}dppx)`);
-    query.addEventListener('change', fire);
-  };
-  const fire = () => {
-    listen();
-    onChange();
-  };
-  listen();
-  return () => query?.removeEventListener('change', fire);
-}
-
 /** The device pixel ratio, redrawn when it changes (zoom, another screen). */
 export function useDevicePixelRatio(): number {
-  return useSyncExternalStore(subscribeRatio, readRatio, () => 1);
+  return useSyncExternalStore(subscribeDevicePixelRatio, readDevicePixelRatio, () => 1);
 }
 
-export { readRatio as currentDevicePixelRatio };
+export { readDevicePixelRatio as currentDevicePixelRatio };
