@@ -101,9 +101,9 @@ describe('glucose home', () => {
       ['user_no', 'P7'],
     ]);
     expect(Math.max(...sets.map((c) => c.at))).toBeLessThanOrEqual(arrivals[0]);
-    const first = svc.requests[0];
-    expect(first.path).toBe(DATA);
-    expect(first.headers.authorization).toBe('tok-cgm-1');
+    // The five requests go out together; over parallel connections they may arrive in any order.
+    expect(svc.requests.every((r) => r.headers.authorization === 'tok-cgm-1')).toBe(true);
+    const first = requestsTo(svc, DATA)[0];
     const today = dayText(new Date());
     expect(first.body).toEqual({ day: today, hours: 6 });
     expect(requestsTo(svc, '/cgm/eatingUser/eatList')[0].body).toEqual({
