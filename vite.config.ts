@@ -9,6 +9,9 @@ export default defineConfig(({ command }) => ({
   plugins: [react(), hostSimulatorPlugin()],
   base: './',
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
+  // Every page is crawled for its dependencies at start, so that a page opened later does not make
+  // the dev server re-bundle them and reload the documents that are open.
+  optimizeDeps: { entries: ['index.html', 'dev/host/index.html', 'src/**/*.tsx'] },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {
     outDir: 'dist',

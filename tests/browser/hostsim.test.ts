@@ -28,7 +28,7 @@ describe('host simulator', () => {
     await page.getByRole('button', { name: '打开新容器' }).click();
     const frame = page.frameLocator('iframe[src*="hostsim="]').first();
     await expect
-      .poll(() => frame.getByText('蓝牙').first().isVisible(), { timeout: 20000 })
+      .poll(() => frame.getByText('蓝牙').first().isVisible(), { timeout: 40000 })
       .toBe(true);
     // The page asked the host about Bluetooth; the simulator lists the command.
     await page.getByRole('tab', { name: '命令' }).click();
