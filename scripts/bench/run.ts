@@ -18,8 +18,9 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from 'playwright-core';
 import { build } from 'vite';
+import { DEMO_PATIENT_NO, DEMO_PATIENT_TOKEN } from '../../dev/service/config';
 import { findChromium } from '../../tests/browser/env';
-import { type ServedFolder, serveFolder } from '../../tests/browser/harness';
+import { type ServedFolder, serveFolder, startSimulatorOn } from '../../tests/browser/harness';
 import { startFakeGlucoseService } from './fakeService';
 import { dayText, glucoseWindow } from './glucoseFixture';
 
@@ -48,31 +49,13 @@ interface Service {
 async function startService(): Promise<Service> {
   try {
     if (process.env.BENCH_STAND_IN) throw new Error('BENCH_STAND_IN is set');
-    const server = (await import('../../dev/service/server')) as {
-      startServiceSimulator(o: {
-        port: number;
-        dataDir: string;
-        log?: (l: string) => void;
-      }): Promise<{
-        url: string;
-        close(): Promise<void>;
-      }>;
-    };
-    const config = (await import('../../dev/service/config')) as {
-      DEMO_PATIENT_TOKEN: string;
-      DEMO_PATIENT_NO: string;
-    };
-    const dataDir = mkdtempSync(join(tmpdir(), 'bench-sim-'));
-    const sim = await server.startServiceSimulator({ port: 0, dataDir, log: () => {} });
+    const sim = await startSimulatorOn(0);
     return {
       kind: 'service simulator',
       url: sim.url.endsWith('/') ? sim.url : `${sim.url}/`,
-      token: config.DEMO_PATIENT_TOKEN,
-      userNo: config.DEMO_PATIENT_NO,
-      async close() {
-        await sim.close();
-        rmSync(dataDir, { recursive: true, force: true });
-      },
+      token: DEMO_PATIENT_TOKEN,
+      userNo: DEMO_PATIENT_NO,
+      close: () => sim.close(),
     };
   } catch (e) {
     console.warn(`service simulator not available (${String(e).split('\n')[0]}); using a stand-in`);

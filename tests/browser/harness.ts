@@ -491,25 +491,30 @@ export function fail(msg: string, code = 500): ServiceReply {
   return { body: { code, msg } };
 }
 
-/** The service simulator on the test port, with fresh data in a temporary folder. */
+/** The service simulator on a port (0: any free one), with fresh data in a temporary folder. */
+export async function startSimulatorOn(
+  port: number,
+): Promise<{ url: string; close(): Promise<void> }> {
+  // Loaded on use: the simulator's SQLite binding is only needed by files that start it.
+  const { startServiceSimulator } = await import('../../dev/service/server');
+  const dataDir = mkdtempSync(join(tmpdir(), 'sim-'));
+  const sim = await startServiceSimulator({ port, dataDir, log: () => {} });
+  return {
+    url: sim.url,
+    async close() {
+      await sim.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The service simulator on the test port, with fresh data. */
 export async function startSimulator(): Promise<{ url: string; close(): Promise<void> }> {
   await serviceCloser?.();
-  const dataDir = mkdtempSync(join(tmpdir(), 'sim-'));
-  const mod = (await import('../../dev/service/server')) as {
-    startServiceSimulator(o: {
-      port: number;
-      dataDir: string;
-      log?: (l: string) => void;
-    }): Promise<{
-      url: string;
-      close(): Promise<void>;
-    }>;
-  };
-  const sim = await mod.startServiceSimulator({ port: TEST_SERVICE_PORT, dataDir, log: () => {} });
+  const sim = await startSimulatorOn(TEST_SERVICE_PORT);
   serviceCloser = async () => {
     serviceCloser = null;
     await sim.close();
-    rmSync(dataDir, { recursive: true, force: true });
   };
   return { url: sim.url, close: () => serviceCloser?.() ?? Promise.resolve() };
 }
