@@ -43,7 +43,7 @@ export function PrepareLayout({
 /** The full-width teal button (48 high) of the preparation pages. */
 export function PrepareButton({ children, onClick }: { children: string; onClick: () => void }) {
   return (
-    <button type="button" className="prepare-button" onClick={onClick}>
+    <button type="button" className="action-button prepare-button" onClick={onClick}>
       {children}
     </button>
   );
