@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { FormError, JsonField } from './JsonField';
 import type { EventReport } from './sim/HostSimulator';
 import { type JsonMap, parseJsonInput } from './sim/json';
 import { EVENT_FORMS, type EventForm } from './sim/presets';
@@ -117,25 +118,12 @@ export function EventsPanel() {
             事件名
             <input value={name} onChange={(e) => setName(e.target.value)} spellCheck={false} />
           </label>
-          <label>
-            事件参数（JSON 对象）
-            <textarea
-              rows={3}
-              value={args}
-              onChange={(e) => setArgs(e.target.value)}
-              spellCheck={false}
-              aria-invalid={error !== null}
-            />
-          </label>
+          <JsonField label="事件参数（JSON 对象）" value={args} onChange={setArgs} error={error} />
           <label className="hs-check">
             <input type="checkbox" checked={withId} onChange={(e) => setWithId(e.target.checked)} />
             带 id（模块应答 reply）
           </label>
-          {error && (
-            <p className="hs-error" role="alert">
-              {error}
-            </p>
-          )}
+          <FormError error={error} />
           <button type="submit" className="hs-primary">
             发送事件
           </button>

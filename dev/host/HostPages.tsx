@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from 'react';
+import { FormError, JsonField } from './JsonField';
 import type { HostPageRequest } from './sim/HostSimulator';
 import { parseJsonInput, pretty } from './sim/json';
 import { redact } from './sim/redact';
@@ -185,21 +186,13 @@ function Generic({ request, answer }: { request: HostPageRequest; answer: Answer
           answer(parsed.value);
         }}
       >
-        <label>
-          返回值（任意 JSON；留空为 null）
-          <textarea
-            rows={3}
-            value={text}
-            onChange={(e) => setText(e.target.value)}
-            spellCheck={false}
-            aria-invalid={error !== null}
-          />
-        </label>
-        {error && (
-          <p className="hs-error" role="alert">
-            {error}
-          </p>
-        )}
+        <JsonField
+          label="返回值（任意 JSON；留空为 null）"
+          value={text}
+          onChange={setText}
+          error={error}
+        />
+        <FormError error={error} />
         <button type="submit" className="hs-primary">
           关闭并返回此值
         </button>

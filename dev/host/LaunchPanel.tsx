@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { FormError, JsonField } from './JsonField';
 import { type JsonMap, parseJsonInput } from './sim/json';
 import { LAUNCH_PRESETS, type LaunchPreset } from './sim/presets';
 import { useParts } from './simContext';
@@ -49,21 +50,14 @@ export function LaunchPanel() {
           路由
           <input value={route} onChange={(e) => setRoute(e.target.value)} spellCheck={false} />
         </label>
-        <label>
-          启动参数（JSON 对象；留空为 null）
-          <textarea
-            rows={4}
-            value={args}
-            onChange={(e) => setArgs(e.target.value)}
-            spellCheck={false}
-            aria-invalid={error !== null}
-          />
-        </label>
-        {error && (
-          <p className="hs-error" role="alert">
-            {error}
-          </p>
-        )}
+        <JsonField
+          label="启动参数（JSON 对象；留空为 null）"
+          value={args}
+          onChange={setArgs}
+          error={error}
+          rows={4}
+        />
+        <FormError error={error} />
         <button type="submit" className="hs-primary">
           打开新容器
         </button>
