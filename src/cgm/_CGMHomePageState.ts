@@ -2,7 +2,6 @@ import { DateChangeUtils } from '../common/DateChangeUtils';
 import { PageState } from '../common/PageState';
 import { PrefKeys } from '../common/PreferenceUtils';
 import type { PageDeps } from '../common/pageDeps';
-import type { Envelope } from '../network/types';
 import type { HostEventArgs } from '../platform/bridge/HostBridge';
 import {
   type DietRecord,
@@ -104,7 +103,7 @@ export class _CGMHomePageState extends PageState {
     private readonly loadImage: ImageLoader = browserImageLoader,
     private readonly debug: Debug = (line) => console.log(line),
   ) {
-    super();
+    super(deps);
     this._day = this.dates.getToday();
     this._endTime = new Date(deps.clock.now());
   }
@@ -161,24 +160,6 @@ export class _CGMHomePageState extends PageState {
     pending.then(
       (img) => this.setState(() => set(img)),
       (e) => this.debug(`--->>> 标记图片加载失败 ${src}: ${String(e)}`),
-    );
-  }
-
-  private post(
-    path: string,
-    params: Record<string, unknown>,
-    success: (envelope: Envelope) => void,
-    error: (message: string) => void = (message) => this.deps.toast(message),
-  ): void {
-    this.deps.service._requestHttp(
-      path,
-      (envelope) => {
-        if (this.mounted) success(envelope);
-      },
-      params,
-      (message) => {
-        if (this.mounted) error(message);
-      },
     );
   }
 

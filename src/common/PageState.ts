@@ -1,24 +1,65 @@
+import type { Envelope, RequestParams, ServiceClient } from '../network/types';
+import type { Clock } from './clock';
+import { PagedList, type PageFetch } from './PagedList';
+
+/** What the guarded helpers of a state object need: the service, the toast and the clock. */
+export interface PageStateDeps {
+  service: ServiceClient;
+  toast: (text: string) => void;
+  clock: Clock;
+}
+
+export interface PostOptions {
+  /**
+   * Requests sharing a key compete: only the answer to the latest one is applied, earlier
+   * answers are dropped (a day change while the previous day is still loading).
+   */
+  key?: string;
+  /** Runs when the request ends in any way the page sees, 401 included, after its callback. */
+  onEnd?: () => void;
+}
+
 /**
  * Base of every page's state object. The state object is plain TypeScript: no JSX, no DOM. It
  * changes its fields only inside `setState`, and each `setState` causes exactly one redraw of the
- * page that renders it. `initState` runs once when the page is first shown, `dispose` once when it
- * goes, and `didRedraw` after every redraw has been committed to the screen.
+ * page that renders it. `initState` runs when the page is shown, `dispose` when it goes, and
+ * `didRedraw` after every redraw has been committed to the screen.
+ *
+ * The state object owns its outside work: cancels registered with `own` (listeners, timers,
+ * frames) run by themselves when the page goes, and `post` drops the answers of requests sent
+ * before that. A page can be shown again after it went (React's StrictMode mounts, unmounts and
+ * mounts every page once in development): `initState` then runs again on a live object, and the
+ * answers of the first life are never applied.
  */
 export abstract class PageState {
-  private readonly listeners = new Set<() => void>();
-  private revision = 0;
-  private disposed = false;
+  readonly #listeners = new Set<() => void>();
+  readonly #cancels = new Set<() => void>();
+  readonly #latest = new Map<string, number>();
+  #revision = 0;
+  /** A new state object is live; it stops being live when its page goes, until shown again. */
+  #live = true;
+  #started = false;
+  /** Counts lives; a request remembers the life it was sent in. */
+  #life = 0;
+  #requestSeq = 0;
 
-  /** Applies one change of the fields and redraws once. Ignored after dispose. */
-  setState(change?: () => void): void {
-    if (this.disposed) return;
-    change?.();
-    this.revision += 1;
-    for (const l of [...this.listeners]) l();
+  readonly #stateDeps: PageStateDeps | undefined;
+
+  constructor(stateDeps?: PageStateDeps) {
+    this.#stateDeps = stateDeps;
   }
 
+  /** Applies one change of the fields and redraws once. Ignored while the page is not shown. */
+  setState(change?: () => void): void {
+    if (!this.#live) return;
+    change?.();
+    this.#revision += 1;
+    for (const l of [...this.#listeners]) l();
+  }
+
+  /** True between the start hook and the dispose hook. */
   get mounted(): boolean {
-    return !this.disposed;
+    return this.#live;
   }
 
   /** Start hook: subscriptions, first loads. */
@@ -27,23 +68,167 @@ export abstract class PageState {
   /** Runs after every redraw ("on every redraw" behaviour of a page). */
   didRedraw(): void {}
 
-  /** Dispose hook: cancel timers and subscriptions. */
+  /** Dispose hook, for work of the page's own; registered cancels run without it. */
   dispose(): void {}
+
+  /**
+   * Registers a cancel (a listener's remove handle, a timer's clear) to run once when the page
+   * goes. The returned function runs it earlier, once, and forgets it.
+   */
+  protected own(cancel: () => void): () => void {
+    let done = false;
+    const run = () => {
+      if (done) return;
+      done = true;
+      this.#cancels.delete(run);
+      cancel();
+    };
+    if (!this.#live) {
+      // Registered on a page that is not shown: nothing would ever run it.
+      run();
+      return run;
+    }
+    this.#cancels.add(run);
+    return run;
+  }
+
+  /** A timeout on the page's clock that never fires after the page has gone. */
+  protected setTimer(fn: () => void, ms: number): () => void {
+    const clock = this.#requireDeps().clock;
+    let cancel = () => {};
+    const handle = clock.setTimeout(() => {
+      cancel();
+      fn();
+    }, ms);
+    cancel = this.own(() => clock.clearTimeout(handle));
+    return cancel;
+  }
+
+  /** An interval on the page's clock, cleared when the page goes. */
+  protected setRepeat(fn: () => void, ms: number): () => void {
+    const clock = this.#requireDeps().clock;
+    const handle = clock.setInterval(fn, ms);
+    return this.own(() => clock.clearInterval(handle));
+  }
+
+  /**
+   * A request through the service client whose callbacks are dropped once the page has gone,
+   * and, with a key, unless it is the latest request of that key. `onError` defaults to the
+   * toast of the message.
+   */
+  protected post(
+    path: string,
+    params: RequestParams,
+    onOk: (envelope: Envelope) => void,
+    onError?: ((message: string) => void) | null,
+    options: PostOptions = {},
+  ): void {
+    const deps = this.#requireDeps();
+    const life = this.#life;
+    const seq = ++this.#requestSeq;
+    const { key, onEnd } = options;
+    if (key !== undefined) this.#latest.set(key, seq);
+    const current = () =>
+      this.#live && this.#life === life && (key === undefined || this.#latest.get(key) === seq);
+    const fail = onError ?? ((message: string) => deps.toast(message));
+    deps.service._requestHttp(
+      path,
+      (envelope) => {
+        if (!current()) return;
+        try {
+          onOk(envelope);
+        } finally {
+          onEnd?.();
+        }
+      },
+      params,
+      (message) => {
+        if (!current()) return;
+        try {
+          fail(message);
+        } finally {
+          onEnd?.();
+        }
+      },
+      () => {
+        if (current()) onEnd?.();
+      },
+    );
+  }
+
+  /** A paged list whose every change is one `setState` of this page. */
+  protected pagedList<T>(fetchPage: PageFetch<T>): PagedList<T> {
+    return new PagedList<T>(fetchPage, (change) => this.setState(change));
+  }
+
+  /**
+   * A `PageFetch` over `post`: requests `path` with `params(page)`, reads the rows with `read`;
+   * a failure shows its message, and a 401 ends the load as a failure.
+   */
+  protected postPage<T>(
+    path: string,
+    params: (page: number) => RequestParams,
+    read: (envelope: Envelope) => readonly T[],
+  ): PageFetch<T> {
+    return (page, done) =>
+      this.post(
+        path,
+        params(page),
+        (envelope) => done.ok(read(envelope)),
+        (message) => {
+          this.#requireDeps().toast(message);
+          done.fail();
+        },
+        { onEnd: () => done.fail() },
+      );
+  }
+
+  /** Forgets every request of `key` under way: their answers will be dropped. */
+  protected dropRequests(key: string): void {
+    this.#latest.set(key, ++this.#requestSeq);
+  }
+
+  #requireDeps(): PageStateDeps {
+    if (!this.#stateDeps) {
+      throw new Error(
+        `${this.constructor.name}: pass the page's deps to super() to use its helpers`,
+      );
+    }
+    return this.#stateDeps;
+  }
 
   /** Called by the page object; not for state objects themselves. */
   _attach(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   }
 
   _revision(): number {
-    return this.revision;
+    return this.#revision;
   }
 
+  /** Called by the page object when the page is shown (again, under StrictMode). */
+  _start(): void {
+    if (this.#started && this.#live) return;
+    if (!this.#live) {
+      this.#live = true;
+      this.#life += 1;
+    }
+    this.#started = true;
+    this.initState();
+  }
+
+  /** Called by the page object when the page goes. */
   _dispose(): void {
-    if (this.disposed) return;
-    this.dispose();
-    this.disposed = true;
-    this.listeners.clear();
+    if (!this.#live) return;
+    try {
+      this.dispose();
+    } finally {
+      this.#live = false;
+      this.#life += 1;
+      this.#latest.clear();
+      for (const cancel of [...this.#cancels]) cancel();
+      this.#cancels.clear();
+    }
   }
 }

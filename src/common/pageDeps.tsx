@@ -24,8 +24,8 @@ export function defaultAppDeps(bridge: HostBridge): AppDeps {
   return {
     prefs: PreferenceUtils.instance,
     service: {
-      _requestHttp: (path, success, params, error) =>
-        DioUtil.getInstance()._requestHttp(path, success, params, error),
+      _requestHttp: (path, success, params, error, expired) =>
+        DioUtil.getInstance()._requestHttp(path, success, params, error, expired),
     },
     bridge,
     toast: showToast,

@@ -13,7 +13,7 @@ export function usePageState<S extends PageState>(create: () => S): S {
     () => state._revision(),
   );
   useLayoutEffect(() => {
-    state.initState();
+    state._start();
     return () => state._dispose();
   }, [state]);
   useEffect(() => {

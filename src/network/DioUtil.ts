@@ -173,6 +173,7 @@ export class DioUtil implements ServiceClient {
     success: (envelope: Envelope) => void,
     params: RequestParams,
     error: (message: string) => void,
+    expired?: () => void,
   ): void {
     let token = '';
     let settled = false;
@@ -286,7 +287,10 @@ export class DioUtil implements ServiceClient {
       } else if (code === 0) {
         settle(() => success(envelope));
       } else if (code === 401) {
-        settle(() => this.toast(DioMessages.expired));
+        settle(() => {
+          this.toast(DioMessages.expired);
+          expired?.();
+        });
       } else {
         const msg = envelope.msg;
         fail(typeof msg === 'string' && msg.trim() !== '' ? msg : DioMessages.badEnvelope);

@@ -84,6 +84,8 @@ export interface ServiceCall {
   params: RequestParams;
   success: (envelope: Envelope) => void;
   error: (message: string) => void;
+  /** Runs what the client does on a 401 after its toast. */
+  expired: () => void;
 }
 
 /** Records every request; the test answers them one by one. */
@@ -95,8 +97,9 @@ export class FakeService implements ServiceClient {
     success: (envelope: Envelope) => void,
     params: RequestParams,
     error: (message: string) => void,
+    expired?: () => void,
   ): void {
-    this.calls.push({ path, params, success, error });
+    this.calls.push({ path, params, success, error, expired: () => expired?.() });
   }
 
   paths(): string[] {
