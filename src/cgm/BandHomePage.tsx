@@ -3,7 +3,7 @@ import { usePageDeps } from '../common/pageDeps';
 import { usePageState } from '../common/usePageState';
 import { BackArrow } from '../page/customview/controls';
 import { _BandHomePageState } from './BandHomePageState';
-import { bandFigures } from './bandAnswers';
+import { bandFigures } from '../network/answers/bandFigures';
 import './BandHomePage.css';
 
 export { _BandHomePageState };

@@ -20,9 +20,9 @@ export class _PrepareZoriZidCGM4PageState extends PageState {
 
   /** "扫码输入": the host's scanner; a scanned text opens the number page prefilled with it. */
   _scan(): void {
-    void this.deps.nav.pushNamed(SCAN_PAGE).then((result) => {
+    void this.whileShown(this.deps.nav.pushNamed(SCAN_PAGE)).then((result) => {
       const code = scannedCode(result);
-      if (code === null || !this.mounted) return;
+      if (code === null) return;
       void this.deps.nav.pushNamed(CODE_PAGE, { code, fromPage: 'scan' });
     });
   }

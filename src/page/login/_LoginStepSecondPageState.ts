@@ -2,12 +2,8 @@ import { PressGuard } from '../../common/clock';
 import { PageState } from '../../common/PageState';
 import { PrefKeys } from '../../common/PreferenceUtils';
 import type { PageDeps } from '../../common/pageDeps';
-import {
-  BAD_ANSWER_TEXT,
-  type LoginDoctor,
-  readAccessToken,
-  readLoginDoctor,
-} from './loginAnswers';
+import { type LoginDoctor, readAccessToken, readLoginDoctor } from '../../network/answers/login';
+import { BAD_ANSWER_TEXT } from '../../network/answers/texts';
 import { RESEND_SECONDS, withoutWhitespace } from './loginText';
 
 /** Shown when the host refuses to store the token: sign-in stops there. */
