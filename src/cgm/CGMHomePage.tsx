@@ -1,10 +1,10 @@
 import { memo, useEffect, useMemo, useReducer, useRef } from 'react';
 import { usePageDeps } from '../common/pageDeps';
 import { usePageState } from '../common/usePageState';
-import { BackArrow, IconButton, TabRow } from '../page/customview/controls';
-import { _CGMHomePageState } from './_CGMHomePageState';
 import type { DietRecord } from '../network/answers/dietRecords';
 import type { SportRecord } from '../network/answers/sportRecords';
+import { BackArrow, IconButton, TabRow } from '../page/customview/controls';
+import { _CGMHomePageState } from './_CGMHomePageState';
 import { oneDecimal, statisticText } from './cgmFormat';
 import {
   chartModelOf,

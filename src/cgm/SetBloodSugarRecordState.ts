@@ -10,7 +10,7 @@ export class _SetBloodSugarRecordState extends PageState {
   /** The list has been asked for and has not answered yet. */
   _loading = false;
 
-  constructor(private readonly deps: PageDeps) {
+  constructor(deps: PageDeps) {
     super(deps);
   }
 
@@ -27,7 +27,8 @@ export class _SetBloodSugarRecordState extends PageState {
       { type: 3 },
       (envelope) => {
         const rows = readCalibrationRows(envelope.obj);
-        if (rows === null) console.warn('--->>> /cgm/diary/indexList: answer without a list of rows');
+        if (rows === null)
+          console.warn('--->>> /cgm/diary/indexList: answer without a list of rows');
         this.setState(() => {
           this._rows = rows ?? [];
           this._loading = false;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readDietRecord } from '../network/answers/dietRecords';
 import { fakeDeps, settle } from '../testing/fakes';
 import { _CGMHomePageState, MARKER_PICTURES } from './_CGMHomePageState';
-import { readDietRecord } from '../network/answers/dietRecords';
 import type { DecodedImage } from './markerImages';
 
 const DATA = '/cgm/deviceUser/deviceUserDataList';
@@ -394,7 +394,7 @@ describe('diet and sport', () => {
     expect(state._dietCalories).toBe(0);
   });
 
-  it("drops a late sport answer of the day before", async () => {
+  it('drops a late sport answer of the day before', async () => {
     const { state, service } = await started();
     const [today] = service.callsTo(SPORT);
     state._changeDay(-1);

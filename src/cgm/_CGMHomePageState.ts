@@ -2,13 +2,13 @@ import { DateChangeUtils } from '../common/DateChangeUtils';
 import { PageState } from '../common/PageState';
 import { PrefKeys } from '../common/PreferenceUtils';
 import type { PageDeps } from '../common/pageDeps';
-import type { HostEventArgs } from '../platform/bridge/HostBridge';
 import { readDeviceRecords, sensorBoundFrom } from '../network/answers/deviceList';
 import { type DietRecord, readDietRecords } from '../network/answers/dietRecords';
 import { type GlucoseEvent, readGlucoseWindow } from '../network/answers/glucoseWindow';
 import { readEventContent, splitStatus } from '../network/answers/sensorLog';
 import { readSportRecords, type SportRecord } from '../network/answers/sportRecords';
 import { sumDecimals } from '../network/answers/values';
+import type { HostEventArgs } from '../platform/bridge/HostBridge';
 import { browserImageLoader, type DecodedImage, type ImageLoader } from './markerImages';
 
 const MINUTE_MS = 60 * 1000;
@@ -252,24 +252,30 @@ export class _CGMHomePageState extends PageState {
     // A request of an earlier day still on its way is dropped at once, not when this one goes.
     this.dropRequests(Loads.diet);
     void this.whileShown(this.deps.prefs.getString(PrefKeys.userNo)).then((userNo) => {
-      this.post('/cgm/eatingUser/eatList', { userNo, eatingDay: day }, (envelope) => {
-        const records = readDietRecords(envelope.obj);
-        // The meal lists and the total are built from this answer alone, so that the answers of
-        // two quick day changes do not add up into one day.
-        const meals: [DietRecord[], DietRecord[], DietRecord[], DietRecord[]] = [[], [], [], []];
-        for (const r of records) {
-          if (r.eatingType !== null && r.eatingType >= 1 && r.eatingType <= 4) {
-            meals[r.eatingType - 1].push(r);
+      this.post(
+        '/cgm/eatingUser/eatList',
+        { userNo, eatingDay: day },
+        (envelope) => {
+          const records = readDietRecords(envelope.obj);
+          // The meal lists and the total are built from this answer alone, so that the answers of
+          // two quick day changes do not add up into one day.
+          const meals: [DietRecord[], DietRecord[], DietRecord[], DietRecord[]] = [[], [], [], []];
+          for (const r of records) {
+            if (r.eatingType !== null && r.eatingType >= 1 && r.eatingType <= 4) {
+              meals[r.eatingType - 1].push(r);
+            }
           }
-        }
-        this.setState(() => {
-          this._dietList = records;
-          [this._breakfastList, this._lunchList, this._dinnerList, this._otherList] = meals;
-          this._dietCalories = sumDecimals(records.map((r) => r.foodHeat));
-          // The tab chosen while the answer was on its way stays in force (breakfast otherwise).
-          this._mealList = meals[this._mealIndex] ?? meals[0];
-        });
-      }, null, { key: Loads.diet });
+          this.setState(() => {
+            this._dietList = records;
+            [this._breakfastList, this._lunchList, this._dinnerList, this._otherList] = meals;
+            this._dietCalories = sumDecimals(records.map((r) => r.foodHeat));
+            // The tab chosen while the answer was on its way stays in force (breakfast otherwise).
+            this._mealList = meals[this._mealIndex] ?? meals[0];
+          });
+        },
+        null,
+        { key: Loads.diet },
+      );
     });
   }
 

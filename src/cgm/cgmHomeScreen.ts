@@ -1,6 +1,6 @@
 import { DateChangeUtils } from '../common/DateChangeUtils';
-import { type _CGMHomePageState, type BindingRead, StatusCode } from './_CGMHomePageState';
 import type { DietRecord } from '../network/answers/dietRecords';
+import { type _CGMHomePageState, type BindingRead, StatusCode } from './_CGMHomePageState';
 import { bottomInterval, type GlucoseChartModel, type MarkerPainters } from './views/chartModel';
 
 /** What the sensor row offers at its right, in this order of precedence. */

@@ -100,7 +100,10 @@ export class PreferenceUtils {
     });
     let outcome: boolean | 'unanswered' | 'failed';
     try {
-      outcome = await Promise.race([this.backend.set(key, value, SECURE_KEYS.has(key)), unanswered]);
+      outcome = await Promise.race([
+        this.backend.set(key, value, SECURE_KEYS.has(key)),
+        unanswered,
+      ]);
     } catch {
       outcome = 'failed';
     } finally {

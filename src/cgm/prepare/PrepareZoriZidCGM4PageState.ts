@@ -1,6 +1,6 @@
 import { PageState } from '../../common/PageState';
 import type { PageDeps } from '../../common/pageDeps';
-import { isJsonMap } from '../../platform/bridge/wire';
+import { isJsonMap } from '../../network/answers/values';
 
 export const SCAN_PAGE = 'native_qrscan';
 export const CODE_PAGE = '/prepareZoriZidCGM5Page';

@@ -7,7 +7,6 @@ import type { PageDeps } from '../../common/pageDeps';
 import { settings } from '../../common/settings';
 import { PHONE_FIELD_LENGTH, RESEND_SECONDS, withoutWhitespace } from './loginText';
 
-
 /** Builds the step-two page object for a number (as typed) and the seconds left. */
 export type StepTwoFactory = (number: string, countDown: number) => ReactNode;
 

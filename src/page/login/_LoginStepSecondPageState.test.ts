@@ -225,7 +225,9 @@ describe('signing in', () => {
     vi.advanceTimersByTime(300);
     state._login();
     kit.service.answer('/auth/nt/login', { access_token: 'T' });
-    kit.service.answer('/cgm/doctor/my', { doctor: { photo: 'p.png', doctorType: 1, realName: '张' } });
+    kit.service.answer('/cgm/doctor/my', {
+      doctor: { photo: 'p.png', doctorType: 1, realName: '张' },
+    });
     await settle();
     expect(kit.toasts).toEqual([TOKEN_NOT_STORED]);
     expect(writes).toEqual(['token']);
