@@ -1,7 +1,11 @@
 import { DateChangeUtils } from '../common/DateChangeUtils';
 import { type _CGMHomePageState, StatusCode } from './_CGMHomePageState';
 import type { DietRecord } from './cgmAnswers';
-import { bottomInterval, type GlucoseChartModel, type MarkerPainters } from './views/chartModel';
+import {
+  bottomInterval,
+  type GlucoseChartModel,
+  type MarkerPainters,
+} from './views/chart/chartModel';
 
 /** What the sensor row offers at its right, in this order of precedence. */
 export type SensorAction = 'openBlueTooth' | 'changeSensor' | 'note' | 'connectSensor';
