@@ -1,9 +1,10 @@
 import { memo, useEffect, useMemo, useReducer, useRef } from 'react';
 import { usePageDeps } from '../common/pageDeps';
 import { usePageState } from '../common/usePageState';
+import type { DietRecord } from '../network/answers/dietRecords';
+import type { SportRecord } from '../network/answers/sportRecords';
 import { BackArrow, IconButton, TabRow } from '../page/customview/controls';
 import { _CGMHomePageState } from './_CGMHomePageState';
-import type { DietRecord, SportRecord } from './cgmAnswers';
 import { oneDecimal, statisticText } from './cgmFormat';
 import {
   chartModelOf,
@@ -162,7 +163,7 @@ export default function CGMHomePage() {
 }
 
 function SensorRow({ state }: { state: _CGMHomePageState }) {
-  const action = sensorAction(state._cgmBound, state._eventCode);
+  const action = sensorAction(state._cgmBound, state._eventCode, state._bindingRead);
   return (
     <div className="cgm-row">
       <span className="cgm-sensor-icon">
@@ -176,7 +177,7 @@ function SensorRow({ state }: { state: _CGMHomePageState }) {
         />
       </span>
       <span className="cgm-row-text" role="status">
-        {statusLine(state._cgmBound, state._eventText)}
+        {statusLine(state._cgmBound, state._eventText, state._bindingRead)}
       </span>
       {action === 'openBlueTooth' && (
         <button type="button" className="cgm-outline-button" onClick={() => state._openBlueTooth()}>
@@ -274,14 +275,20 @@ function OrdinaryRow({ record, state }: { record: DietRecord; state: _CGMHomePag
   return (
     <div className="cgm-diet-row cgm-diet-cols">
       <span className="cgm-diet-name">
-        <button
-          type="button"
-          className="cgm-thumb"
-          aria-label="查看图片"
-          onClick={() => state._showBigImage(record.img)}
-        >
-          <img src={ordinaryThumb(record)} alt="" width={30} height={30} />
-        </button>
+        {record.img !== '' ? (
+          <button
+            type="button"
+            className="cgm-thumb"
+            aria-label="查看图片"
+            onClick={() => state._showBigImage(record.img)}
+          >
+            <img src={ordinaryThumb(record)} alt="" width={30} height={30} />
+          </button>
+        ) : (
+          <span className="cgm-thumb">
+            <img src={ordinaryThumb(record)} alt="" width={30} height={30} />
+          </span>
+        )}
         <span className="cgm-two-lines">{record.foodName}</span>
       </span>
       <span>{`${record.foodWeight}${record.foodUnit}`}</span>
