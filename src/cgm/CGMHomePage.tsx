@@ -20,21 +20,19 @@ import {
   statusLine,
   WINDOW_TABS,
 } from './cgmHomeScreen';
-import { markerPainters } from './views/chartModel';
-import type { GlucoseChartHandle } from './views/GlucoseChart';
+import { markerPainters } from './views/chart/chartModel';
+import type { GlucoseChartHandle } from './views/chart/GlucoseChart';
 import './CGMHomePage.css';
 
 const HEAD_PICTURE = 'assets/images/ic_home_head_cgm_bg.png';
 
-const bench = Boolean(import.meta.env.VITE_BENCH);
-
 // The chart and its library load while the page's first requests are on their way: fetched as
 // soon as this page's code runs, needed only once the glucose answer is in. Once loaded it is
 // drawn in the same pass as the answer, without waiting for a suspended render to be retried.
-type ChartView = typeof import('./views/GlucoseChart').GlucoseChart;
+type ChartView = typeof import('./views/chart/GlucoseChart').GlucoseChart;
 let GlucoseChart: ChartView | null = null;
 let chartFailed = false;
-const chartLoaded = import('./views/GlucoseChart').then(
+const chartLoaded = import('./views/chart/GlucoseChart').then(
   (m) => {
     GlucoseChart = m.GlucoseChart;
   },
@@ -65,15 +63,6 @@ export default function CGMHomePage() {
     [state._sportImg, state._dietImg, state._medicineImg, state._bloodImg],
   );
   const model = chartModelOf(state, painters);
-
-  const paintersRef = useRef(painters);
-  paintersRef.current = painters;
-  useEffect(() => {
-    if (!bench) return;
-    void import('./views/chartBench').then((b) =>
-      b.installBench(state, chartRef, () => paintersRef.current),
-    );
-  }, [state]);
 
   const dayIsToday = isShownDayToday(state._day);
 

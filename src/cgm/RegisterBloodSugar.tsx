@@ -4,8 +4,8 @@ import { usePageDeps } from '../common/pageDeps';
 import { usePageState } from '../common/usePageState';
 import { BackArrow } from '../page/customview/controls';
 import { _RegisterBloodSugarState, RECORD_FAILED_NOTE } from './RegisterBloodSugarState';
-import { RulerView } from './views/RulerView';
-import { TimePickerSpinner } from './views/TimePickerSpinner';
+import { RulerView } from './views/ruler/RulerView';
+import { TimePickerSpinner } from './views/spinner/TimePickerSpinner';
 import './RegisterBloodSugar.css';
 
 export { _RegisterBloodSugarState } from './RegisterBloodSugarState';

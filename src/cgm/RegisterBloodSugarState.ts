@@ -1,7 +1,7 @@
 import { DateChangeUtils } from '../common/DateChangeUtils';
 import { PageState } from '../common/PageState';
 import type { PageDeps } from '../common/pageDeps';
-import { formatShortest } from './views/rulerMath';
+import { formatShortest } from './views/ruler/rulerMath';
 
 export const CALIBRATION_SUCCEEDED = '血糖校准成功';
 export const CALIBRATION_FAILED = '血糖校准失败';

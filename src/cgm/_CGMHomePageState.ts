@@ -10,6 +10,7 @@ import { readSportRecords, type SportRecord } from '../network/answers/sportReco
 import { sumDecimals } from '../network/answers/values';
 import type { HostEventArgs } from '../platform/bridge/HostBridge';
 import { browserImageLoader, type DecodedImage, type ImageLoader } from './markerImages';
+import type { BloodSugarSeries } from './views/chart/chartModel';
 
 const MINUTE_MS = 60 * 1000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
@@ -33,18 +34,6 @@ export const MARKER_PICTURES = {
   medicine: 'assets/images/ic_register_yongyao.png',
   blood: 'assets/images/ic_register_xuetang.png',
 } as const;
-
-/**
- * The curve's three series: one point per event that has a readable date-time, all sharing the
- * x positions (minute slots as floating values), in the order upper band edge, lower band edge,
- * glucose curve. `types` holds the event type of each point, so that markers find the event by
- * the point's position.
- */
-export interface BloodSugarSeries {
-  x: Float64Array;
-  lines: [upper: Float64Array, lower: Float64Array, curve: Float64Array];
-  types: (number | null)[];
-}
 
 type Debug = (line: string) => void;
 

@@ -1,7 +1,11 @@
 import { DateChangeUtils } from '../common/DateChangeUtils';
 import type { DietRecord } from '../network/answers/dietRecords';
 import { type _CGMHomePageState, type BindingRead, StatusCode } from './_CGMHomePageState';
-import { bottomInterval, type GlucoseChartModel, type MarkerPainters } from './views/chartModel';
+import {
+  bottomInterval,
+  type GlucoseChartModel,
+  type MarkerPainters,
+} from './views/chart/chartModel';
 
 /** What the sensor row offers at its right, in this order of precedence. */
 export type SensorAction = 'openBlueTooth' | 'changeSensor' | 'note' | 'connectSensor' | 'none';

@@ -1,5 +1,5 @@
-import { PageState } from '../../common/PageState';
-import { ItemScrollPhysics } from './itemScrollPhysics';
+import { PageState } from '../../../common/PageState';
+import { ItemScrollPhysics } from '../../../page/customview/scroll/itemScrollPhysics';
 import {
   decelerate,
   type FrameScheduler,
@@ -7,7 +7,7 @@ import {
   ScrollController,
   type ScrollNotification,
   toleranceFor,
-} from './scrollEngine';
+} from '../../../page/customview/scroll/scrollEngine';
 
 /** Rows of a wheel: three visible, the middle one selected. */
 export const VISIBLE_ROWS = 3;

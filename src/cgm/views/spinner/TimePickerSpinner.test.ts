@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { FakeScheduler } from './fakeScheduler';
 import {
   ItemScrollPhysics,
   ScrollSpringSimulation,
   springWithDampingRatio,
-} from './itemScrollPhysics';
-import { type ScrollController, toleranceFor } from './scrollEngine';
+} from '../../../page/customview/scroll/itemScrollPhysics';
+import { type ScrollController, toleranceFor } from '../../../page/customview/scroll/scrollEngine';
+import { FakeScheduler } from '../../../testing/fakeScheduler';
 import { _TimePickerSpinnerState, type WheelName } from './TimePickerSpinnerState';
 
 const DAY = [2024, 4, 7] as const; // 7 May 2024

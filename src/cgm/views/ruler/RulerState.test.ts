@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeScheduler } from './fakeScheduler';
+import { FakeScheduler } from '../../../testing/fakeScheduler';
 import { RulerState } from './RulerState';
 
 function setup() {

@@ -1,8 +1,19 @@
-import { DateChangeUtils } from '../../common/DateChangeUtils';
-import type { BloodSugarSeries } from '../_CGMHomePageState';
-import { shortestDecimal } from '../cgmFormat';
-import type { DecodedImage } from '../markerImages';
+import { DateChangeUtils } from '../../../common/DateChangeUtils';
+import { shortestDecimal } from '../../cgmFormat';
+import type { DecodedImage } from '../../markerImages';
 import { FlDotImagePainter, MARKER_GREEN } from './FlDotImagePainter';
+
+/**
+ * The curve's three series: one point per event that has a readable date-time, all sharing the
+ * x positions (minute slots as floating values), in the order upper band edge, lower band edge,
+ * glucose curve. `types` holds the event type of each point, so that markers find the event by
+ * the point's position.
+ */
+export interface BloodSugarSeries {
+  x: Float64Array;
+  lines: [upper: Float64Array, lower: Float64Array, curve: Float64Array];
+  types: (number | null)[];
+}
 
 /**
  * What the glucose chart draws, independent of the chart component that draws it: the series of

@@ -9,7 +9,7 @@
  * rest.
  */
 
-import { animationFrames } from '../../platform/display';
+import { animationFrames } from '../../../platform/display';
 
 export type ScrollDirection = 'idle' | 'forward' | 'reverse';
 

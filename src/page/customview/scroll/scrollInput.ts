@@ -1,5 +1,5 @@
 import { type RefObject, useEffect, useSyncExternalStore } from 'react';
-import { readDevicePixelRatio, subscribeDevicePixelRatio } from '../../platform/display';
+import { readDevicePixelRatio, subscribeDevicePixelRatio } from '../../../platform/display';
 import { clamp, type ScrollController } from './scrollEngine';
 
 /** Lines and pages of wheel scrolling in px. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DecodedImage } from '../markerImages';
+import type { DecodedImage } from '../../markerImages';
 import {
   bottomInterval,
   bottomLabel,

@@ -1,10 +1,14 @@
 import type { RefObject } from 'react';
 import uPlot from 'uplot';
-import type { _CGMHomePageState } from '../_CGMHomePageState';
-import { chartModelOf } from '../cgmHomeScreen';
-import { CHART_HEIGHT, ChartColors, type MarkerPainters } from './chartModel';
-import type { GlucoseChartHandle } from './GlucoseChart';
-import { toAlignedData } from './glucoseChartConfig';
+import type { _CGMHomePageState } from '../../src/cgm/_CGMHomePageState';
+import { chartModelOf } from '../../src/cgm/cgmHomeScreen';
+import {
+  CHART_HEIGHT,
+  ChartColors,
+  type MarkerPainters,
+} from '../../src/cgm/views/chart/chartModel';
+import type { GlucoseChartHandle } from '../../src/cgm/views/chart/GlucoseChart';
+import { toAlignedData } from '../../src/cgm/views/chart/glucoseChartConfig';
 
 /**
  * Measurement hooks of the bench build only (the page loads this file when the build sets

@@ -1,5 +1,4 @@
-import { PageState } from '../../common/PageState';
-import { INITIAL_OFFSET, offsetOfTenths, RULER, STRIP_WIDTH, tenthsAtOffset } from './rulerMath';
+import { PageState } from '../../../common/PageState';
 import {
   ClampingPhysics,
   decelerate,
@@ -7,7 +6,8 @@ import {
   ScrollController,
   type ScrollNotification,
   toleranceFor,
-} from './scrollEngine';
+} from '../../../page/customview/scroll/scrollEngine';
+import { INITIAL_OFFSET, offsetOfTenths, RULER, STRIP_WIDTH, tenthsAtOffset } from './rulerMath';
 
 /** The snap to the nearest tick takes 200 ms. */
 export const SELECT_MS = 200;

@@ -1,11 +1,14 @@
 import { type CSSProperties, type KeyboardEvent, memo, useLayoutEffect, useRef } from 'react';
-import { usePageState } from '../../common/usePageState';
-import { browserScheduler } from './scrollEngine';
-import { currentDevicePixelRatio, useScrollInput } from './scrollInput';
+import { usePageState } from '../../../common/usePageState';
+import { browserScheduler } from '../../../page/customview/scroll/scrollEngine';
+import {
+  currentDevicePixelRatio,
+  useScrollInput,
+} from '../../../page/customview/scroll/scrollInput';
 import { _TimePickerSpinnerState, VISIBLE_ROWS, type WheelName } from './TimePickerSpinnerState';
 import './TimePickerSpinner.css';
 
-export { ItemScrollPhysics } from './itemScrollPhysics';
+export { ItemScrollPhysics } from '../../../page/customview/scroll/itemScrollPhysics';
 export { _TimePickerSpinnerState } from './TimePickerSpinnerState';
 
 export interface TimePickerSpinnerProps {

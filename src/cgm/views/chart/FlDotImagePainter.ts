@@ -1,4 +1,4 @@
-import type { DecodedImage } from '../markerImages';
+import type { DecodedImage } from '../../markerImages';
 
 /** The chart's default marker green. */
 export const MARKER_GREEN = '#4CAF50';

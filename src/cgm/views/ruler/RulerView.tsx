@@ -7,7 +7,13 @@ import {
   useLayoutEffect,
   useRef,
 } from 'react';
-import { usePageState } from '../../common/usePageState';
+import { usePageState } from '../../../common/usePageState';
+import { browserScheduler } from '../../../page/customview/scroll/scrollEngine';
+import {
+  currentDevicePixelRatio,
+  useDevicePixelRatio,
+  useScrollInput,
+} from '../../../page/customview/scroll/scrollInput';
 import { RulerState } from './RulerState';
 import {
   crisp,
@@ -21,8 +27,6 @@ import {
   tenthsAtOffset,
   ticks,
 } from './rulerMath';
-import { browserScheduler } from './scrollEngine';
-import { currentDevicePixelRatio, useDevicePixelRatio, useScrollInput } from './scrollInput';
 import './RulerView.css';
 
 export { RulerState } from './RulerState';

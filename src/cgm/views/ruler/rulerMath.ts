@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from './scrollEngine';
+import { roundHalfAwayFromZero } from '../../../page/customview/scroll/scrollEngine';
 
 /**
  * The glucose ruler's fixed configuration. Values are tenths of a unit: 60 stands for 6.0.

@@ -1,4 +1,4 @@
-import type { FrameScheduler } from './scrollEngine';
+import type { FrameScheduler } from '../page/customview/scroll/scrollEngine';
 
 /** A frame scheduler for tests: time moves only when the test says, one 16 ms frame at a time. */
 export class FakeScheduler implements FrameScheduler {

@@ -8,7 +8,7 @@ import {
   useState,
 } from 'react';
 import uPlot from 'uplot';
-import { animationFrames } from '../../platform/display';
+import { animationFrames } from '../../../platform/display';
 import 'uplot/dist/uPlot.min.css';
 import './GlucoseChart.css';
 import {
