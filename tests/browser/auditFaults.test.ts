@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { dayText, devicesAnswer } from '../../scripts/bench/glucoseFixture';
 import {
   closeAll,
+  fail,
   launchBrowser,
   type OpenedModule,
   ok,
@@ -41,7 +42,7 @@ function windowOf(day: string, value: number) {
   };
 }
 
-describe('late answers', () => {
+describe('lost, doubled and misplaced data', () => {
   it("a held-back answer for today is not shown under the previous day's header", async () => {
     const now = new Date();
     const today = dayText(now);
@@ -78,5 +79,34 @@ describe('late answers', () => {
     const { page } = opened;
     await page.getByText('登录过期').waitFor();
     await page.getByRole('status', { name: '加载中' }).waitFor({ state: 'detached' });
+  });
+
+  it('one diary entry per calibration, and a failed entry written again without calibrating again', async () => {
+    let writes = 0;
+    const svc = await startFakeService((req) => {
+      if (req.path !== '/cgm/diary/addIndex') return ok(null);
+      writes += 1;
+      return writes === 1 ? fail('记录失败') : ok(null);
+    });
+    opened = await openModule(browser, { route: '/registerBloodSugar', arguments: ARGS });
+    const { page, host } = opened;
+    await page.getByRole('button', { name: '知道了' }).click();
+    const diary = () => svc.requests.filter((r) => r.path === '/cgm/diary/addIndex');
+    const invokes = () => host.calls.filter((c) => c.method === 'channel.invoke');
+
+    // A success nobody waits for records nothing.
+    await host.sendEvent('confirmBloodSugarSet', { setBloodSugar: '血糖校准成功' });
+    await page.getByRole('button', { name: '确定' }).click();
+    await host.waitForCall('channel.invoke');
+    await host.sendEvent('confirmBloodSugarSet', { setBloodSugar: '血糖校准成功' });
+    await host.sendEvent('confirmBloodSugarSet', { setBloodSugar: '血糖校准成功' });
+    await page.getByText('校准已完成，记录未保存，请点击确定重试').waitFor();
+    expect(diary()).toHaveLength(1);
+
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => host.calls.some((c) => c.method === 'container.close')).toBe(true);
+    expect(invokes()).toHaveLength(1);
+    expect(diary()).toHaveLength(2);
+    expect(diary()[1]?.body).toEqual(diary()[0]?.body);
   });
 });
