@@ -130,13 +130,16 @@ describe('signing in with an SMS code', () => {
     expect(login.headers.authorization).toBe('');
     const [my] = requestsTo(svc, '/cgm/doctor/my');
     expect(my.headers.authorization).toBe(TOKEN);
-    expect(m.host.prefsSets).toEqual(
-      expect.arrayContaining([
-        { key: 'kx_phone', value: NUMBER, secure: false },
-        { key: 'token', value: TOKEN, secure: true },
-        { key: 'kx_avatar', value: 'http://x/p.png', secure: false },
-      ]),
-    );
+    // The avatar write and the page change travel separately; the write may come second.
+    await expect
+      .poll(() => m.host.prefsSets)
+      .toEqual(
+        expect.arrayContaining([
+          { key: 'kx_phone', value: NUMBER, secure: false },
+          { key: 'token', value: TOKEN, secure: true },
+          { key: 'kx_avatar', value: 'http://x/p.png', secure: false },
+        ]),
+      );
     expect(m.console.filter((l) => l.includes(TOKEN))).toEqual([]);
     expect(m.errors).toEqual([]);
     await m.close();
