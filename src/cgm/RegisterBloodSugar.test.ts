@@ -55,6 +55,19 @@ describe('calibration page start', () => {
     expect(s._noticeOpen).toBe(false);
   });
 
+  it('still shows the notice when shown again before it came (StrictMode)', () => {
+    const f = fakeDeps();
+    const state = new _RegisterBloodSugarState(f.deps);
+    state._start();
+    state.didRedraw();
+    state._dispose();
+    state._start();
+    state.didRedraw();
+    vi.advanceTimersByTime(0);
+    expect(state._noticeOpen).toBe(true);
+    expect(f.link.listenerCount('confirmBloodSugarSet')).toBe(1);
+  });
+
   it('takes the ruler value as text with its decimal and the spinner time on its own day', () => {
     const { state } = started();
     const cases: [number, string][] = [

@@ -87,6 +87,13 @@ export class _RegisterBloodSugarState extends PageState {
         });
       }, 0);
     });
+    // A page that goes before its notice came (StrictMode's trial unmount) shows it when it is
+    // shown again.
+    this.own(() => {
+      if (this.timer === null) return;
+      this.timer = null;
+      this._noticeShown = false;
+    });
   }
 
   /** "知道了" on the notice dialog. */

@@ -594,6 +594,7 @@ describe('buttons', () => {
     [1, '101', 'push', '/registerBloodSugar'],
   ])('登记 with bound %s and code %j: %s %s', async (bound, code, kind, what) => {
     const { state, nav, toasts } = await started();
+    state._bindingRead = 'read';
     state._cgmBound = bound;
     state._eventCode = code;
     state._register();
@@ -603,6 +604,15 @@ describe('buttons', () => {
     } else {
       expect(nav.last().name).toBe(what);
     }
+  });
+
+  it('登记 while the binding is not known says so and opens nothing', async () => {
+    const { state, service, nav, toasts } = await started();
+    state._register();
+    service.fail(DEVICES, '接收超时');
+    state._register();
+    expect(toasts).toEqual(['CGM状态读取中', '接收超时', 'CGM状态未知']);
+    expect(nav.pushes).toEqual([]);
   });
 
   it('opens the host pages and routes with their arguments', async () => {

@@ -43,6 +43,9 @@ type Debug = (line: string) => void;
  */
 export type BindingRead = 'reading' | 'read' | 'failed';
 
+/** What the sensor row says while the binding is not known. */
+export const BINDING_TEXT = { reading: 'CGM状态读取中', failed: 'CGM状态未知' } as const;
+
 /** Loads of one kind compete: only the answer to the latest request of a kind is applied. */
 const Loads = { glucose: 'glucose', diet: 'diet', sport: 'sport' } as const;
 
@@ -396,7 +399,8 @@ export class _CGMHomePageState extends PageState {
 
   /** "登记": finger-blood calibration, once a sensor is bound and no longer warming up. */
   _register(): void {
-    if (this._cgmBound === 0) this.deps.toast('CGM未连接');
+    if (this._bindingRead !== 'read') this.deps.toast(BINDING_TEXT[this._bindingRead]);
+    else if (this._cgmBound === 0) this.deps.toast('CGM未连接');
     else if (this._eventCode === StatusCode.warmingUp) this.deps.toast('CGM预热中');
     else void this.deps.nav.pushNamed('/registerBloodSugar');
   }

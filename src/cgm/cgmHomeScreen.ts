@@ -1,6 +1,11 @@
 import { DateChangeUtils } from '../common/DateChangeUtils';
 import type { DietRecord } from '../network/answers/dietRecords';
-import { type _CGMHomePageState, type BindingRead, StatusCode } from './_CGMHomePageState';
+import {
+  type _CGMHomePageState,
+  BINDING_TEXT,
+  type BindingRead,
+  StatusCode,
+} from './_CGMHomePageState';
 import {
   bottomInterval,
   type GlucoseChartModel,
@@ -9,10 +14,6 @@ import {
 
 /** What the sensor row offers at its right, in this order of precedence. */
 export type SensorAction = 'openBlueTooth' | 'changeSensor' | 'note' | 'connectSensor' | 'none';
-
-/** The sensor row while the device list is on its way, and after it failed. */
-export const BINDING_READING = 'CGM状态读取中';
-export const BINDING_UNKNOWN = 'CGM状态未知';
 
 /** Until the binding is read, the row offers neither pairing nor the actions of a paired sensor. */
 export function sensorAction(
@@ -38,8 +39,7 @@ export function statusLine(
   eventText: string,
   binding: BindingRead = 'read',
 ): string {
-  if (binding === 'reading') return BINDING_READING;
-  if (binding === 'failed') return BINDING_UNKNOWN;
+  if (binding !== 'read') return BINDING_TEXT[binding];
   return cgmBound === 1 ? eventText : 'CGM未配对';
 }
 
