@@ -37,6 +37,9 @@ export interface SeenRequest {
 /** What the simulator keeps in memory only: codes, nonces, fault rules, the request log. */
 export class SimState {
   sms = new Map<string, SmsCode>();
+  /** per number: when codes were sent (the last minute) and wrong tries made (the last hour) */
+  smsSent = new Map<string, number[]>();
+  smsWrong = new Map<string, number[]>();
   faults: FaultRule[] = [];
   requests: SeenRequest[] = [];
   seq = 0;
@@ -45,6 +48,8 @@ export class SimState {
 
   clear(): void {
     this.sms.clear();
+    this.smsSent.clear();
+    this.smsWrong.clear();
     this.faults = [];
     this.requests = [];
     this.nonces.clear();
