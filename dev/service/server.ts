@@ -40,6 +40,7 @@ import {
   SERVER_ERROR,
 } from './http/envelope';
 import {
+  isLoopbackHost,
   isLoopbackOrigin,
   jsonPage,
   openCors,
@@ -320,8 +321,18 @@ export async function startServiceSimulator(
     const route = url.pathname;
 
     if (route.startsWith('/__dev/')) {
-      // Only this machine's pages (and tools without an Origin, like test code) may use them.
+      // Only this machine's pages (and tools without an Origin, like test code) may use them, and
+      // only under a loopback name: a rebound foreign name passes the Origin check but not this.
       const origin = req.headers.origin;
+      if (!isLoopbackHost(req.headers.host)) {
+        req.resume();
+        send(
+          req,
+          res,
+          jsonPage({ error: '开发接口只回答以本机地址（127.0.0.1、localhost）访问的请求' }, 403),
+        );
+        return;
+      }
       if (origin !== undefined && !isLoopbackOrigin(origin)) {
         req.resume();
         send(req, res, jsonPage({ error: '开发接口只接受本机来源的请求' }, 403));
