@@ -43,8 +43,8 @@ export class SimState {
   faults: FaultRule[] = [];
   requests: SeenRequest[] = [];
   seq = 0;
-  /** one-time form nonces of the wristband authorisation page → expiry */
-  nonces = new Map<string, number>();
+  /** one-time form nonces of the wristband authorisation page → the patient it was shown to */
+  nonces = new Map<string, { patientId: number; expiresAt: number }>();
 
   clear(): void {
     this.sms.clear();
