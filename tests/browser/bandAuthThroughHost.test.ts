@@ -25,15 +25,13 @@ describe('wristband authorisation through the host simulator', () => {
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(`${dev.url}/dev/host/`);
     await page.getByRole('textbox', { name: /路由/ }).fill('/bandhome');
-    await page
-      .getByRole('textbox', { name: /启动参数/ })
-      .fill(
-        JSON.stringify({
-          token: DEMO_PATIENT_TOKEN,
-          userId: String(DEMO_PATIENT_ID),
-          userNo: DEMO_PATIENT_NO,
-        }),
-      );
+    await page.getByRole('textbox', { name: /启动参数/ }).fill(
+      JSON.stringify({
+        token: DEMO_PATIENT_TOKEN,
+        userId: String(DEMO_PATIENT_ID),
+        userNo: DEMO_PATIENT_NO,
+      }),
+    );
     await page.getByRole('button', { name: '打开新容器' }).click();
     const frame = page.frameLocator('iframe[src*="hostsim="]').first();
     const authorise = frame.getByRole('button', { name: '去授权' });
