@@ -2,6 +2,7 @@ import { LogUtil } from '../../common/LogUtil';
 import { PageState } from '../../common/PageState';
 import type { PageDeps } from '../../common/pageDeps';
 import { settings } from '../../common/settings';
+import { describeHostValue } from '../../platform/bridge/wire';
 
 /** Host page that pairs the sensor with the given transmitter number. */
 export const CONNECT_PAGE = 'connect_dt_cgm';
@@ -74,10 +75,9 @@ export function checkCode(text: string): CodeCheck {
   return chars.length === CODE_LENGTH && chars[0] === CODE_FIRST ? 'ok' : 'malformed';
 }
 
+/** The host page's result for the log line; guarded, as the host may hand back anything. */
 function logText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined) return 'null';
-  return JSON.stringify(value);
+  return value === undefined ? 'null' : describeHostValue(value);
 }
 
 /** The transmitter number page: the typed or scanned number, checked and handed to the host. */

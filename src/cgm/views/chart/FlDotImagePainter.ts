@@ -50,6 +50,28 @@ export class FlDotImagePainter {
     ctx.restore();
   }
 
+  private atScale: { scale: number; picture: HTMLCanvasElement } | null = null;
+
+  /**
+   * `draw` on a canvas of device pixels without a transform, `scale` device pixels per logical
+   * pixel and (dx, dy) the point in device pixels: the same picture at the same place, scaled
+   * once for the scale and then only copied, which a frame can afford 40 times over.
+   */
+  drawScaled(ctx: CanvasRenderingContext2D, dx: number, dy: number, scale: number): void {
+    const { source, width: w, height: h } = this.image;
+    const k = scale / 2;
+    let made = this.atScale;
+    if (made === null || made.scale !== scale) {
+      const picture = document.createElement('canvas');
+      picture.width = Math.max(1, Math.ceil(w * k));
+      picture.height = Math.max(1, Math.ceil(h * k));
+      picture.getContext('2d')?.drawImage(source, 0, 0, w * k, h * k);
+      made = { scale, picture };
+      this.atScale = made;
+    }
+    ctx.drawImage(made.picture, dx - (w / 2) * k, dy - (h + 5) * k);
+  }
+
   /** Two markers are equal when colour, radius, stroke colour and stroke width are. */
   equals(other: unknown): boolean {
     return (

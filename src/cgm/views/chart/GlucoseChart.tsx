@@ -20,8 +20,9 @@ import {
   sameSeries,
   TOUCH_THRESHOLD_PX,
   tooltipLines,
+  valuesAtSamePlace,
 } from './chartModel';
-import { buildChartOptions, toAlignedData } from './glucoseChartConfig';
+import { buildChartOptions, plotDataOf } from './glucoseChartConfig';
 
 export interface ChartUpdateOptions {
   /** Transition from the drawn curve (default true); a redraw with the same data never does. */
@@ -39,10 +40,18 @@ export interface GlucoseChartHandle {
 
 type Lines = [Float64Array, Float64Array, Float64Array];
 
-/** Draws models on one chart instance, with the short linear transition on a change of data. */
+/**
+ * Draws models on one chart instance, with the short linear transition on a change of data. The
+ * points take their new places at once and rise or fall from where the old drawing was at that
+ * place on screen: after a change of window or day the old positions mean other times, and
+ * moving points sideways between them would show a motion the data does not have.
+ */
 class ChartController {
   private shown: GlucoseChartModel | null = null;
-  private drawnLines: Lines = [new Float64Array(0), new Float64Array(0), new Float64Array(0)];
+  /** What is on the canvas now: positions, values and x range. */
+  private drawnX: Float64Array = new Float64Array(0);
+  private drawnRange = 1;
+  lines: Lines = [new Float64Array(0), new Float64Array(0), new Float64Array(0)];
   private frame = 0;
   private labelsKey = '';
 
@@ -61,7 +70,7 @@ class ChartController {
     if (dataChanged) this.onDataChange();
     this.stop();
     if (animate && dataChanged && previous !== null && model.series.x.length > 0) {
-      this.animate(this.drawnLines, model);
+      this.animate(model);
     } else {
       this.draw(model, model.series.lines);
     }
@@ -71,15 +80,21 @@ class ChartController {
     const key = `${model.rangeMinutes}|${model.bottomInterval}|${Math.trunc(model.endTime / 60000)}|${model.maxValue}`;
     const recalcAxes = key !== this.labelsKey;
     this.labelsKey = key;
-    this.drawnLines = lines;
+    this.lines = lines;
+    this.drawnX = model.series.x;
+    this.drawnRange = model.rangeMinutes;
     this.plot.batch(() => {
-      this.plot.setData(toAlignedData(model.series.x, lines));
+      this.plot.setData(plotDataOf(this.plot, model, model.series.x, lines));
       if (recalcAxes) this.plot.redraw(false, true);
     });
   }
 
-  private animate(from: Lines, model: GlucoseChartModel): void {
+  private animate(model: GlucoseChartModel): void {
     const to = model.series.lines;
+    const x = model.series.x;
+    const at = (line: Float64Array) =>
+      valuesAtSamePlace(this.drawnX, line, this.drawnRange, x, model.rangeMinutes);
+    const from: Lines = [at(this.lines[0]), at(this.lines[1]), at(this.lines[2])];
     const start = animationFrames.now();
     const step = (now: number) => {
       const t = Math.min(1, (now - start) / ANIMATION_MS);
@@ -105,13 +120,10 @@ class ChartController {
   }
 }
 
-/** Linear steps from the old values to the new, by position; new points rise from 0. */
+/** Linear steps between two value lists of the same length. */
 function between(from: Float64Array, to: Float64Array, t: number): Float64Array {
   const out = new Float64Array(to.length);
-  for (let i = 0; i < to.length; i++) {
-    const a = i < from.length ? from[i] : 0;
-    out[i] = a + (to[i] - a) * t;
-  }
+  for (let i = 0; i < to.length; i++) out[i] = from[i] + (to[i] - from[i]) * t;
   return out;
 }
 
@@ -159,7 +171,12 @@ export const GlucoseChart = forwardRef<
     if (!box) return;
     const width = Math.max(1, Math.floor(box.clientWidth || 343));
     const plot = new uPlot(
-      buildChartOptions(width, CHART_HEIGHT, () => modelRef.current),
+      buildChartOptions(
+        width,
+        CHART_HEIGHT,
+        () => modelRef.current,
+        () => controllerRef.current?.lines ?? modelRef.current.series.lines,
+      ),
       [new Float64Array(0), new Float64Array(0), new Float64Array(0), new Float64Array(0)],
       box,
     );

@@ -9,6 +9,8 @@ import {
   Y_MARGIN,
   Y_STEP,
 } from './chartModel';
+import { keptPoints, pick } from './plotData';
+import { traceReadings } from './readingDots';
 
 /**
  * The whole configuration of the glucose chart for the chart component: axes, grid, border, the
@@ -29,6 +31,14 @@ function hairline(): number {
   return 1 / (uPlot.pxRatio || 1);
 }
 
+/** The grid's dashes, 4 on and 4 off in logical pixels: the library strokes in device pixels. */
+export function gridDash(pxRatio: number): number[] {
+  const pr = pxRatio > 0 ? pxRatio : 1;
+  return [4 * pr, 4 * pr];
+}
+
+type Lines = readonly [Float64Array, Float64Array, Float64Array];
+
 /**
  * A path builder over every point of the series in list order. The events are not sorted, so the
  * index range that the library finds by bisecting x would not hold.
@@ -43,6 +53,9 @@ function allPoints(builder: uPlot.Series.PathBuilder): uPlot.Series.PathBuilder 
  * point, which two points draw as well as 1,500; any other series goes to the general builder.
  */
 function levelLine(general: uPlot.Series.PathBuilder): uPlot.Series.PathBuilder {
+  // A transition changes the curve on every frame and the band rarely: the same band reuses its
+  // paths.
+  const made = new Map<number, { key: string; paths: uPlot.Series.Paths }>();
   return (u, seriesIdx) => {
     const xs = u.data[0] as ArrayLike<number>;
     const ys = u.data[seriesIdx] as ArrayLike<number | null | undefined>;
@@ -59,13 +72,17 @@ function levelLine(general: uPlot.Series.PathBuilder): uPlot.Series.PathBuilder 
     }
     const px = (v: number) => Math.round(u.valToPos(v, 'x', true));
     const y = Math.round(u.valToPos(level, 'y', true));
+    const hasFill = u.series[seriesIdx].fill != null;
+    const base = Math.round(u.valToPos(0, 'y', true));
+    const key = `${px(minX)},${px(maxX)},${px(xs[0])},${px(xs[n - 1])},${y},${base},${hasFill}`;
+    const cached = made.get(seriesIdx);
+    if (cached?.key === key) return cached.paths;
     const stroke = new Path2D();
     stroke.moveTo(px(minX), y);
     stroke.lineTo(px(maxX), y);
     let fill: Path2D | null = null;
-    if (u.series[seriesIdx].fill != null) {
+    if (hasFill) {
       // The area down to 0, the bottom of the value axis.
-      const base = Math.round(u.valToPos(0, 'y', true));
       const first = px(xs[0]);
       const last = px(xs[n - 1]);
       fill = new Path2D();
@@ -75,14 +92,21 @@ function levelLine(general: uPlot.Series.PathBuilder): uPlot.Series.PathBuilder 
       fill.lineTo(first, base);
       fill.closePath();
     }
-    return { stroke, fill, clip: null, band: null };
+    const paths: uPlot.Series.Paths = { stroke, fill, clip: null, band: null };
+    made.set(seriesIdx, { key, paths });
+    return paths;
   };
 }
 
+/**
+ * `getLines` gives the values drawn now (a transition's step); by default the model's own. The
+ * library is given the thinned copy of `plotData`, the dots are drawn from the whole series.
+ */
 export function buildChartOptions(
   width: number,
   height: number,
   getModel: () => GlucoseChartModel,
+  getLines: () => Lines = () => getModel().series.lines,
 ): uPlot.Options {
   const band = levelLine(allPoints(uPlot.paths.linear!()));
   const spline = allPoints(uPlot.paths.spline!());
@@ -126,7 +150,7 @@ export function buildChartOptions(
         gap: 4,
         font: FONT,
         stroke: ChartColors.label,
-        grid: { show: true, stroke: ChartColors.grid, width: 1, dash: [4, 4] },
+        grid: { show: true, stroke: ChartColors.grid, width: 1, dash: gridDash(uPlot.pxRatio) },
         ticks: { show: false },
         border: { show: false },
         splits: (_u, _i, _min, max) => multiplesUpTo(Y_STEP, max),
@@ -163,7 +187,7 @@ export function buildChartOptions(
       draw: [
         (u) => {
           drawBorder(u);
-          drawMarkers(u, getModel());
+          drawMarkers(u, getModel(), getLines()[2]);
         },
       ],
     },
@@ -192,16 +216,16 @@ function drawBorder(u: uPlot): void {
 }
 
 /**
- * One marker per point of the curve. Readings are dots of radius 1.5 batched into one path per
- * colour and drawn as round caps of zero-length strokes, the cheapest circles a canvas draws: the
- * blue ones a white disc half a device pixel wider under a blue one half a device pixel narrower
- * (a blue dot with an edge of width 0), the red ones a single red disc. Pictures and default
- * circles follow in list order, drawn by their painters in logical pixels.
+ * One marker per point of the curve. Readings are dots of radius 1.5, traced into one path per
+ * colour (runs of overlapping dots as one round-joined stroke, see `readingDots`): the blue ones
+ * a white stroke half a device pixel wider under a blue one half a device pixel narrower (a blue
+ * dot with an edge of width 0), the red ones a single red stroke. Pictures and default circles
+ * follow in list order, drawn by their painters in logical pixels. Only what can reach the
+ * plot's columns is drawn.
  */
-function drawMarkers(u: uPlot, model: GlucoseChartModel): void {
-  const xs = u.data[0] as ArrayLike<number>;
-  const ys = u.data[3] as ArrayLike<number | null>;
-  const n = xs.length;
+function drawMarkers(u: uPlot, model: GlucoseChartModel, ys: ArrayLike<number>): void {
+  const xs = model.series.x;
+  const n = Math.min(xs.length, ys.length);
   if (n === 0) return;
   const ctx = u.ctx;
   const pr = uPlot.pxRatio;
@@ -215,29 +239,40 @@ function drawMarkers(u: uPlot, model: GlucoseChartModel): void {
   const types = model.series.types;
   const high = model.highCritical;
   const low = model.lowCritical;
+  const d = 2 * READING_RADIUS * pr;
+  // Markers are kept to the plot's columns, with room above it for the pictures.
+  const clip = {
+    left: left - 10 * pr,
+    top: 0,
+    right: left + width + 10 * pr,
+    bottom: top + height + 6 * pr,
+  };
   const inRange = new Path2D();
   const outRange = new Path2D();
-  let others: number[] | null = null;
-  for (let i = 0; i < n; i++) {
-    if (types[i] !== 1) {
-      others ??= [];
-      others.push(i);
-      continue;
-    }
-    const y = ys[i] ?? 0;
-    const px = left + (xs[i] - xMin) * kx;
-    const py = top + height - (y - yMin) * ky;
-    const path = y > high || y < low ? outRange : inRange;
-    path.moveTo(px, py);
-    path.lineTo(px, py);
-  }
-  const d = 2 * READING_RADIUS * pr;
+  traceReadings(
+    xs,
+    ys,
+    types,
+    (y) => y > high || y < low,
+    {
+      kx,
+      ky,
+      x0: left,
+      xMin,
+      y0: top + height,
+      yMin,
+      clip,
+      innerRadius: (d - 1) / 2,
+      outerRadius: (d + 1) / 2,
+    },
+    { inRange, outRange },
+  );
   ctx.save();
-  // Markers are kept to the plot's columns, with room above it for the pictures.
   ctx.beginPath();
-  ctx.rect(left - 10 * pr, 0, width + 20 * pr, top + height + 6 * pr);
+  ctx.rect(clip.left, clip.top, clip.right - clip.left, clip.bottom - clip.top);
   ctx.clip();
   ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
   ctx.setLineDash([]);
   ctx.lineWidth = d + 1;
   ctx.strokeStyle = ChartColors.background;
@@ -248,27 +283,55 @@ function drawMarkers(u: uPlot, model: GlucoseChartModel): void {
   ctx.lineWidth = d + 1;
   ctx.strokeStyle = ChartColors.outOfRange;
   ctx.stroke(outRange);
-  if (others) {
-    ctx.scale(pr, pr);
-    for (const i of others) {
-      const y = ys[i] ?? 0;
-      const x = (left + (xs[i] - xMin) * kx) / pr;
-      const py = (top + height - (y - yMin) * ky) / pr;
-      const marker = markerFor(types[i], y, high, low, model.painters);
-      if (marker.kind === 'image') {
-        marker.painter.draw(ctx, x, py);
-      } else {
-        ctx.beginPath();
-        ctx.arc(x, py, DEFAULT_RADIUS, 0, 2 * Math.PI);
-        ctx.fillStyle = ChartColors.defaultDot;
-        ctx.fill();
-        ctx.lineWidth = 1;
-        ctx.strokeStyle = ChartColors.defaultDotEdge;
-        ctx.stroke();
-      }
+  // Pictures reach 20 logical pixels above and 10 to each side of their point.
+  const reach = 24 * pr;
+  for (let i = 0; i < n; i++) {
+    if (types[i] === 1) continue;
+    const y = ys[i] ?? 0;
+    const dx = left + (xs[i] - xMin) * kx;
+    const dy = top + height - (y - yMin) * ky;
+    if (
+      dx < clip.left - reach ||
+      dx > clip.right + reach ||
+      dy < -reach ||
+      dy > clip.bottom + reach
+    ) {
+      continue;
+    }
+    const marker = markerFor(types[i], y, high, low, model.painters);
+    if (marker.kind === 'image') {
+      marker.painter.drawScaled(ctx, dx, dy, pr);
+    } else {
+      ctx.beginPath();
+      ctx.arc(dx, dy, DEFAULT_RADIUS * pr, 0, 2 * Math.PI);
+      ctx.fillStyle = ChartColors.defaultDot;
+      ctx.fill();
+      ctx.lineWidth = pr;
+      ctx.strokeStyle = ChartColors.defaultDotEdge;
+      ctx.stroke();
     }
   }
   ctx.restore();
+}
+
+/**
+ * The library's data for values `lines` at the positions `x`: thinned to what can show at the
+ * plot's current size (see `plotData`), the whole series before the plot has a size.
+ */
+export function plotDataOf(
+  u: uPlot,
+  model: GlucoseChartModel,
+  x: Float64Array,
+  lines: Lines,
+): uPlot.AlignedData {
+  const kept = keptPoints(x, lines[2], {
+    kx: u.bbox.width / (model.rangeMinutes || 1),
+    ky: u.bbox.height / (model.maxValue + Y_MARGIN),
+    xMin: 0,
+    xMax: model.rangeMinutes,
+  });
+  if (!kept) return toAlignedData(x, lines);
+  return [pick(x, kept), pick(lines[0], kept), pick(lines[1], kept), pick(lines[2], kept)];
 }
 
 /** The data arrays of the library: shared x, then the three series. */
