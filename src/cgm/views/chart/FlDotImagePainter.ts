@@ -63,7 +63,10 @@ export class FlDotImagePainter {
     let made = this.atScale;
     if (made === null || made.scale !== scale) {
       // An image bitmap, not a canvas: a canvas drawn from is copied again on every draw.
-      const canvas = new OffscreenCanvas(Math.max(1, Math.ceil(w * k)), Math.max(1, Math.ceil(h * k)));
+      const canvas = new OffscreenCanvas(
+        Math.max(1, Math.ceil(w * k)),
+        Math.max(1, Math.ceil(h * k)),
+      );
       canvas.getContext('2d')?.drawImage(source, 0, 0, w * k, h * k);
       made = { scale, picture: canvas.transferToImageBitmap() };
       this.atScale = made;
