@@ -70,6 +70,8 @@ export interface SimulatorOptions {
   now?: () => Date;
   /** client id the wristband authorisation page accepts */
   bandClientId?: string;
+  /** one log line per service call (default true); codes, start-up and errors are always logged */
+  logRequests?: boolean;
 }
 
 export interface ServiceSimulator {
@@ -252,7 +254,9 @@ export async function startServiceSimulator(
     if (fault?.delayMs) await sleep(fault.delayMs);
     send(req, res, page);
     const code = seen.code ?? `HTTP ${page.status}`;
-    log(`POST ${route} → ${code}  ${Date.now() - started}ms${fault ? '  [模拟故障]' : ''}`);
+    if (opts.logRequests !== false) {
+      log(`POST ${route} → ${code}  ${Date.now() - started}ms${fault ? '  [模拟故障]' : ''}`);
+    }
   }
 
   function getPage(req: IncomingMessage, route: string, query: URLSearchParams): Page {
