@@ -1,0 +1,35 @@
+import type { Envelope } from './types';
+
+/** What "/tool/file/upload" answers under "obj"; "url" is the one field every caller needs. */
+export interface UploadAnswer {
+  url: string;
+  name: unknown;
+  thUrl: unknown;
+  path: unknown;
+  fileSize: unknown;
+  type: unknown;
+  time: unknown;
+}
+
+export const UPLOAD_PATH = '/tool/file/upload';
+/** The storage folder of every upload of this module. */
+export const UPLOAD_BASE_PATH = 'VEK_DOCTOR';
+/** Shown when the service accepted an upload but gave no address for it. */
+export const UPLOAD_NO_URL = '上传失败，请重试';
+
+/** The upload answer, or null when it carries no address ("obj"."url" missing or empty). */
+export function readUploadAnswer(envelope: Envelope): UploadAnswer | null {
+  const obj = envelope.obj;
+  if (obj === null || typeof obj !== 'object' || Array.isArray(obj)) return null;
+  const o = obj as Record<string, unknown>;
+  if (typeof o.url !== 'string' || o.url === '') return null;
+  return {
+    url: o.url,
+    name: o.name ?? null,
+    thUrl: o.thUrl ?? null,
+    path: o.path ?? null,
+    fileSize: o.fileSize ?? null,
+    type: o.type ?? null,
+    time: o.time ?? null,
+  };
+}
