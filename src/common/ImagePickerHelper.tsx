@@ -1,8 +1,8 @@
 import { type ChangeEvent, useEffect, useRef, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
+import type { PageNavigator } from '../platform/container/PageContainer';
 import { registerLocalFile } from '../platform/localFiles';
 import { cropToJpeg, type LoadedPicture, loadPicture } from '../platform/picture';
-import type { PageNavigator } from '../platform/container/PageContainer';
 import { LogUtil } from './LogUtil';
 import type { ShowToast } from './toast';
 import './ImagePickerHelper.css';
@@ -81,7 +81,9 @@ export function ImagePickerHelper({
   };
 
   if (picture) {
-    return <CropStep picture={picture} size={size} onResult={onResult} close={close} toast={toast} />;
+    return (
+      <CropStep picture={picture} size={size} onResult={onResult} close={close} toast={toast} />
+    );
   }
   return (
     <div className="picker-mask" onClick={close}>

@@ -9,7 +9,9 @@ const fakeCapture = (bytes: string) => async () => ({
 
 describe('SoundRecorderMp3', () => {
   it('stop before any start gives ""', async () => {
-    expect(await new SoundRecorderMp3(at('2023-05-07T09:05:03'), fakeCapture('x')).stopRecord()).toBe('');
+    expect(
+      await new SoundRecorderMp3(at('2023-05-07T09:05:03'), fakeCapture('x')).stopRecord(),
+    ).toBe('');
   });
 
   it('records into record/vek_doctor_<local time>.mp3; the same second overwrites', async () => {

@@ -1,5 +1,9 @@
-import { startVoiceCapture, type StartVoiceCapture, type VoiceCapture } from '../platform/microphone';
 import { TEMP_DIR, writeTempFile } from '../platform/localFiles';
+import {
+  type StartVoiceCapture,
+  startVoiceCapture,
+  type VoiceCapture,
+} from '../platform/microphone';
 import { DateChangeUtils } from './DateChangeUtils';
 import { LogUtil } from './LogUtil';
 

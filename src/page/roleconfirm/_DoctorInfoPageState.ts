@@ -1,7 +1,7 @@
+import type { PickSize } from '../../common/ImagePickerHelper';
 import { PageState } from '../../common/PageState';
 import { PrefKeys } from '../../common/PreferenceUtils';
 import type { PageDeps } from '../../common/pageDeps';
-import type { PickSize } from '../../common/ImagePickerHelper';
 import {
   readUploadAnswer,
   UPLOAD_BASE_PATH,

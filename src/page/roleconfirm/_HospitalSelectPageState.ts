@@ -23,7 +23,8 @@ export const PICK_KINDS: Record<PickKind, KindInfo> = {
     title: '选择所在医院',
     path: '/cgm/service/center/list',
     params: (search) => ({ scType: 0, scName: search }),
-    rows: (obj) => (obj !== null && typeof obj === 'object' ? (obj as { rows?: unknown }).rows : null),
+    rows: (obj) =>
+      obj !== null && typeof obj === 'object' ? (obj as { rows?: unknown }).rows : null,
     textKey: 'scName',
   },
   department: {

@@ -1,6 +1,11 @@
 import { PageState } from '../../common/PageState';
 import type { PageDeps } from '../../common/pageDeps';
-import { type DoctorDetail, EMPTY_DETAIL, readDoctorDetail, roleCertificateLabel } from './doctorDetail';
+import {
+  type DoctorDetail,
+  EMPTY_DETAIL,
+  readDoctorDetail,
+  roleCertificateLabel,
+} from './doctorDetail';
 
 export interface PersonalInfoPorts {
   /** Opens the full-screen picture viewer with one address. */
@@ -29,11 +34,17 @@ export class _PersonalInfoPageState extends PageState {
   }
 
   private _load(): void {
-    this.post('/cgm/doctor/detail', {}, (envelope) => {
-      this.setState(() => {
-        this._detail = readDoctorDetail(envelope.obj);
-      });
-    }, null, { key: 'detail' });
+    this.post(
+      '/cgm/doctor/detail',
+      {},
+      (envelope) => {
+        this.setState(() => {
+          this._detail = readDoctorDetail(envelope.obj);
+        });
+      },
+      null,
+      { key: 'detail' },
+    );
   }
 
   /** Ordinary certification done, qualification not applied: the invitation replaces the rest. */
@@ -46,11 +57,23 @@ export class _PersonalInfoPageState extends PageState {
     if (this._invites) return null;
     switch (this._detail.auditStatus) {
       case 1:
-        return { picture: 'assets/images/ic_confirm_check_ing.png', text: '您的资格认证还在审核中！', rejected: false };
+        return {
+          picture: 'assets/images/ic_confirm_check_ing.png',
+          text: '您的资格认证还在审核中！',
+          rejected: false,
+        };
       case 2:
-        return { picture: 'assets/images/ic_confirm_check_yes.png', text: '已认证！', rejected: false };
+        return {
+          picture: 'assets/images/ic_confirm_check_yes.png',
+          text: '已认证！',
+          rejected: false,
+        };
       case 3:
-        return { picture: 'assets/images/ic_confirm_check_no.png', text: '您的资格认证审核未通过！', rejected: true };
+        return {
+          picture: 'assets/images/ic_confirm_check_no.png',
+          text: '您的资格认证审核未通过！',
+          rejected: true,
+        };
       default:
         return { picture: null, text: '', rejected: false };
     }
@@ -75,13 +98,19 @@ export class _PersonalInfoPageState extends PageState {
 
   /** "完成资格认证": the detail is loaded again when that page closes, however it closes. */
   async _completeQualification(): Promise<void> {
-    await this.deps.nav.pushNamed('/doctorInfoProPage', { role: this._role, fromPage: 'personalInfo' });
+    await this.deps.nav.pushNamed('/doctorInfoProPage', {
+      role: this._role,
+      fromPage: 'personalInfo',
+    });
     if (this.mounted) this._load();
   }
 
   /** "重新申请". */
   _applyAgain(): void {
-    void this.deps.nav.pushNamed('/doctorInfoProPage', { role: this._role, fromPage: 'doctorConfirm' });
+    void this.deps.nav.pushNamed('/doctorInfoProPage', {
+      role: this._role,
+      fromPage: 'doctorConfirm',
+    });
   }
 
   _viewPicture(url: string): void {

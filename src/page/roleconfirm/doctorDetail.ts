@@ -54,9 +54,10 @@ export function readDoctorDetail(obj: unknown): DoctorDetail {
   if (obj === null || typeof obj !== 'object' || Array.isArray(obj)) return EMPTY_DETAIL;
   const o = obj as Record<string, unknown>;
   const card = o.identityCardPictureObj;
-  const c = card !== null && typeof card === 'object' && !Array.isArray(card)
-    ? (card as Record<string, unknown>)
-    : null;
+  const c =
+    card !== null && typeof card === 'object' && !Array.isArray(card)
+      ? (card as Record<string, unknown>)
+      : null;
   return {
     phone: text(o.phone),
     realName: text(o.realName),

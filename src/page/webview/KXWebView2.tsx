@@ -22,7 +22,9 @@ export default function KXWebView2() {
     () =>
       new _KXWebView2State(deps, {
         pickPicture: (size) => showImagePicker(deps.nav, size, deps.toast),
-        recorder: new SoundRecorderMp3(deps.clock.now, undefined, () => deps.toast(MIC_UNAVAILABLE)),
+        recorder: new SoundRecorderMp3(deps.clock.now, undefined, () =>
+          deps.toast(MIC_UNAVAILABLE),
+        ),
         fileExists: localFileExists,
         // Pages served with the module itself are as trusted as the module.
         trustedOrigins: [...trustedOrigins(), moduleOrigin()],

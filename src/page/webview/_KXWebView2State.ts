@@ -1,7 +1,7 @@
+import type { PickSize } from '../../common/ImagePickerHelper';
 import { LogUtil } from '../../common/LogUtil';
 import { PageState } from '../../common/PageState';
 import type { PageDeps } from '../../common/pageDeps';
-import type { PickSize } from '../../common/ImagePickerHelper';
 import type { SoundRecorderMp3 } from '../../common/SoundRecorderMp3';
 import { isTrustedAddress, originOf, withoutTokens } from '../../common/trustedOrigins';
 import {
@@ -11,12 +11,12 @@ import {
   UPLOAD_PATH,
   type UploadAnswer,
 } from '../../network/uploadAnswer';
+import { listenForwardedRequests } from '../../platform/webview/hostForwarding';
 import type {
   NavigationDecision,
   NavigationRequest,
   WebViewController,
 } from '../../platform/webview/WebViewPort';
-import { listenForwardedRequests } from '../../platform/webview/hostForwarding';
 import { isNativeAddress, parseNativeRequest } from './nativeRequest';
 
 /** The address of a consultation order: the back arrow leaves such a page at once. */
@@ -107,7 +107,9 @@ export class _KXWebView2State extends PageState {
    */
   _nativeRequest(address: string, from: string, sink: ResultSink): void {
     if (!isTrustedAddress(from, this.ports.trustedOrigins)) {
-      log(`--->>> native request of ${originOf(from) ?? 'an unknown page'} ignored: not a page of the service`);
+      log(
+        `--->>> native request of ${originOf(from) ?? 'an unknown page'} ignored: not a page of the service`,
+      );
       return;
     }
     const request = parseNativeRequest(address);
@@ -125,9 +127,11 @@ export class _KXWebView2State extends PageState {
       return;
     }
     const start = request.start;
-    this._voice = this._voice.then(() => this._voiceStep(start)).catch((e: unknown) => {
-      log(`--->>> voice request failed: ${String(e)}`);
-    });
+    this._voice = this._voice
+      .then(() => this._voiceStep(start))
+      .catch((e: unknown) => {
+        log(`--->>> voice request failed: ${String(e)}`);
+      });
   }
 
   private _takePhoto(): void {

@@ -24,9 +24,7 @@ describe('parseNativeRequest', () => {
     const standard = btoa(json);
     expect(standard).toContain('+');
     expect(parseNativeRequest(`rvhq://x?jparams=${standard}`).kind).toBe('bad');
-    expect(parseNativeRequest(`rvhq://x?jparams=${encodeURIComponent(standard)}`).kind).toBe(
-      'bad',
-    ); // read as sent, but no scene_type
+    expect(parseNativeRequest(`rvhq://x?jparams=${encodeURIComponent(standard)}`).kind).toBe('bad'); // read as sent, but no scene_type
   });
 
   it('takes each decoded byte as one character (ISO-8859-1)', () => {
@@ -40,17 +38,41 @@ describe('parseNativeRequest', () => {
     ['no jparams', 'rvhq://x', 'none'],
     ['empty jparams', 'rvhq://x?jparams=', 'none'],
     ['other scene type', nativeAddress({ scene_type: 2, scene_info: { type: 41 } }), 'none'],
-    ['other type', nativeAddress({ scene_type: 1, scene_info: { type: 42, callback: 'F' } }), 'none'],
+    [
+      'other type',
+      nativeAddress({ scene_type: 1, scene_info: { type: 42, callback: 'F' } }),
+      'none',
+    ],
     ['not Base64', 'rvhq://x?jparams=%%%', 'bad'],
     ['not JSON', `rvhq://x?jparams=${b64('nope')}`, 'bad'],
     ['array', `rvhq://x?jparams=${b64('[1]')}`, 'bad'],
     ['scene_type as text', nativeAddress({ scene_type: '1', scene_info: {} }), 'bad'],
     ['type as text', nativeAddress({ scene_type: 1, scene_info: { type: '41' } }), 'bad'],
-    ['script as callback', nativeAddress({ scene_type: 1, scene_info: { type: 41, callback: 'alert(1)//' } }), 'bad'],
-    ['empty callback', nativeAddress({ scene_type: 1, scene_info: { type: 41, callback: '' } }), 'bad'],
-    ['callback with empty part', nativeAddress({ scene_type: 1, scene_info: { type: 41, callback: 'a..b' } }), 'bad'],
-    ['voice without start', nativeAddress({ scene_type: 1, scene_info: { type: 64, callback: 'F' } }), 'bad'],
-    ['voice start 3', nativeAddress({ scene_type: 1, scene_info: { type: 64, callback: 'F', start: 3 } }), 'bad'],
+    [
+      'script as callback',
+      nativeAddress({ scene_type: 1, scene_info: { type: 41, callback: 'alert(1)//' } }),
+      'bad',
+    ],
+    [
+      'empty callback',
+      nativeAddress({ scene_type: 1, scene_info: { type: 41, callback: '' } }),
+      'bad',
+    ],
+    [
+      'callback with empty part',
+      nativeAddress({ scene_type: 1, scene_info: { type: 41, callback: 'a..b' } }),
+      'bad',
+    ],
+    [
+      'voice without start',
+      nativeAddress({ scene_type: 1, scene_info: { type: 64, callback: 'F' } }),
+      'bad',
+    ],
+    [
+      'voice start 3',
+      nativeAddress({ scene_type: 1, scene_info: { type: 64, callback: 'F', start: 3 } }),
+      'bad',
+    ],
   ])('%s gives %s', (_what, address, kind) => {
     expect(parseNativeRequest(address).kind).toBe(kind);
   });

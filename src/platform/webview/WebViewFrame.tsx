@@ -25,7 +25,10 @@ function reachableWindow(frame: HTMLIFrameElement | null): FrameWindow | null {
   }
 }
 
-function functionAt(win: Window, path: string): { fn: (v: unknown) => unknown; owner: unknown } | null {
+function functionAt(
+  win: Window,
+  path: string,
+): { fn: (v: unknown) => unknown; owner: unknown } | null {
   let owner: unknown = null;
   let value: unknown = win;
   for (const part of path.split('.')) {
@@ -96,7 +99,6 @@ export function WebViewFrame({
   };
 
   // The address is given once, when the web view is created; later renders do not reload it.
-  // biome-ignore lint/a11y/useIframeTitle: the title is given below.
   return (
     <iframe
       ref={frame}

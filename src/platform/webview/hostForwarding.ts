@@ -29,7 +29,9 @@ export function listenForwardedRequests(
     if (listening.at(-1) !== token) return;
     const { url, frameUrl, requestId } = args;
     if (!url || frameUrl === undefined || !requestId) {
-      console.warn(`--->>> bridge: event ${FORWARDED_REQUEST_EVENT} without url, frameUrl or requestId`);
+      console.warn(
+        `--->>> bridge: event ${FORWARDED_REQUEST_EVENT} without url, frameUrl or requestId`,
+      );
       return;
     }
     handler({ url, frameUrl, requestId });
