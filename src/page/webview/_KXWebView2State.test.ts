@@ -28,7 +28,10 @@ function view(pageUrl = `${H5}/demo`) {
     canGoBack: () => history,
     goBack: () => delivered.push(['<back>', null]),
     currentUrl: () => shown,
-    callFunction: (path, value) => (delivered.push([path, value]), true),
+    callFunction: (path, value) => {
+      delivered.push([path, value]);
+      return true;
+    },
   };
   const recorder = {
     starts: 0,
