@@ -53,7 +53,11 @@ afterAll(async () => {
 async function open(route: string, args: Record<string, unknown> | null = null) {
   requests = [];
   uploadCount = 0;
-  return openModule(browser, { route, arguments: args, host: { prefs: { token: 'T', kx_phone: '13800000001' } } });
+  return openModule(browser, {
+    route,
+    arguments: args,
+    host: { prefs: { token: 'T', kx_phone: '13800000001' } },
+  });
 }
 
 describe('personal information', () => {
@@ -130,7 +134,9 @@ describe('ordinary certification', () => {
     await m.page.getByRole('button', { name: '所在医院：请选择所在医院' }).click();
     await m.page.getByRole('heading', { name: '选择所在医院' }).waitFor();
     await m.page.getByRole('textbox', { name: '搜索' }).pressSequentially('滨江');
-    await expect.poll(() => m.page.locator('.pick-row').allTextContents()).toEqual(['滨江中心医院']);
+    await expect
+      .poll(() => m.page.locator('.pick-row').allTextContents())
+      .toEqual(['滨江中心医院']);
     await m.page.getByRole('button', { name: '滨江中心医院' }).click();
     await m.page.getByRole('button', { name: '所在医院：滨江中心医院' }).waitFor();
     await m.page.getByRole('button', { name: '完成普通认证' }).click();
