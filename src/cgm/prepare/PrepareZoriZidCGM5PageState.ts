@@ -86,7 +86,6 @@ export class _PrepareZoriZidCGM5PageState extends PageState {
   _guideUrl = '';
   _edited = false;
   readonly _codeController = new TextFieldController();
-  private removeCursorListener: (() => void) | null = null;
 
   constructor(
     private readonly deps: Pick<PageDeps, 'toast' | 'nav'>,
@@ -99,20 +98,17 @@ export class _PrepareZoriZidCGM5PageState extends PageState {
   override initState(): void {
     const controller = this._codeController;
     // The cursor stays at the end of the text after every change.
-    this.removeCursorListener = controller.addListener(() => {
-      const end = controller.text.length;
-      controller.selection = { start: end, end };
-    });
+    this.own(
+      controller.addListener(() => {
+        const end = controller.text.length;
+        controller.selection = { start: end, end };
+      }),
+    );
     this.setState(() => {
       this._code = this.code;
       if (!this._edited) controller.text = this._code;
       this._guideUrl = `${this.h5BaseUrl}/cgm/#/sensor`;
     });
-  }
-
-  override dispose(): void {
-    this.removeCursorListener?.();
-    this.removeCursorListener = null;
   }
 
   /** Each change of the field: the field is emptied and set again to the typed text. */

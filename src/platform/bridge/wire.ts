@@ -3,7 +3,9 @@
  * module → host through `window.ModuleHost.postMessage(text)` (or the iOS message handler),
  * host → module through `window.ModuleBridge.receive(text)`.
  */
-export type JsonMap = Record<string, unknown>;
+import { isJsonMap, type JsonMap } from '../../network/answers/values';
+
+export { isJsonMap, type JsonMap };
 
 export interface CallMessage {
   type: 'call';
@@ -34,10 +36,6 @@ export interface EventMessage {
 }
 
 export type IncomingMessage = ReplyOk | ReplyError | EventMessage;
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Parses one host message; returns the reason as text when it is not a valid message. */
 export function parseIncoming(text: unknown): IncomingMessage | string {
