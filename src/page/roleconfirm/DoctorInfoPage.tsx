@@ -9,8 +9,8 @@ import { TitleBar } from '../customview/TitleBar';
 import { _DoctorInfoPageState } from './_DoctorInfoPageState';
 import type { PickKind } from './_HospitalSelectPageState';
 import { FactRow, PictureBox, RoleBanner } from './certifyViews';
-import { roleText } from './doctorDetail';
 import { HospitalSelectPage } from './HospitalSelectPage';
+import { roleText } from './roleTexts';
 import './certify.css';
 
 const CLEAR = 'assets/images/ic_login_delete.png';

@@ -10,7 +10,7 @@ import {
   MAX_LIST_PICTURES,
 } from './_DoctorInfoProPageState';
 import { PictureBox, RoleBanner } from './certifyViews';
-import { roleText } from './doctorDetail';
+import { roleText } from './roleTexts';
 import './certify.css';
 
 const ADD = 'assets/images/ic_confirm_personal_pic.png';

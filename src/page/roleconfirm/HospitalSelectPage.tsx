@@ -1,13 +1,34 @@
+import { memo, useState } from 'react';
 import { usePageDeps } from '../../common/pageDeps';
+import { clipText, ONE_LINE_CHARS } from '../../common/shownText';
 import { usePageState } from '../../common/usePageState';
 import { TitleBar } from '../customview/TitleBar';
-import { _HospitalSelectPageState, type PickKind } from './_HospitalSelectPageState';
+import {
+  _HospitalSelectPageState,
+  type PickEntry,
+  type PickKind,
+} from './_HospitalSelectPageState';
 import './certify.css';
+
+const PickRow = memo(function PickRow({
+  entry,
+  onChoose,
+}: {
+  entry: PickEntry;
+  onChoose: (entry: PickEntry) => void;
+}) {
+  return (
+    <button type="button" className="pick-row" onClick={() => onChoose(entry)}>
+      {clipText(entry.scName, ONE_LINE_CHARS)}
+    </button>
+  );
+});
 
 /** The pick list of hospitals, departments or titles; it closes with {scName, id}. */
 export function HospitalSelectPage({ kind }: { kind: PickKind }) {
   const deps = usePageDeps();
   const state = usePageState(() => new _HospitalSelectPageState(deps, kind));
+  const [choose] = useState(() => (entry: PickEntry) => state._choose(entry));
   return (
     <div className="certify-page">
       <TitleBar title={state.title} onBack={() => deps.nav.pop()} />
@@ -23,14 +44,7 @@ export function HospitalSelectPage({ kind }: { kind: PickKind }) {
       </label>
       <div className="pick-list">
         {state.entries.map((entry) => (
-          <button
-            key={entry.id}
-            type="button"
-            className="pick-row"
-            onClick={() => state._choose(entry)}
-          >
-            {entry.scName}
-          </button>
+          <PickRow key={entry.id} entry={entry} onChoose={choose} />
         ))}
       </div>
     </div>

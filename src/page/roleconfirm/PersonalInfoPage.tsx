@@ -1,4 +1,5 @@
 import { usePageDeps } from '../../common/pageDeps';
+import { clipText, ONE_LINE_CHARS, TWO_LINE_CHARS } from '../../common/shownText';
 import { usePageState } from '../../common/usePageState';
 import { ImageCheck } from '../customview/ImageCheck';
 import { TitleBar } from '../customview/TitleBar';
@@ -55,7 +56,7 @@ export default function PersonalInfoPage() {
             {card.text ? <span>{card.text}</span> : null}
             {card.rejected ? (
               <>
-                <span className="reason">{state._rejectionLine}</span>
+                <span className="reason">{clipText(state._rejectionLine, TWO_LINE_CHARS)}</span>
                 <button type="button" className="link" onClick={() => state._applyAgain()}>
                   重新申请
                 </button>
@@ -64,19 +65,23 @@ export default function PersonalInfoPage() {
           </div>
         ) : null}
         <FactRow label="手机号">
-          <span className="certify-row-value grey">{d.phone}</span>
+          <span className="certify-row-value grey">{clipText(d.phone, ONE_LINE_CHARS)}</span>
         </FactRow>
         <FactRow label="姓名">
-          <span className="certify-row-value grey">{d.realName}</span>
+          <span className="certify-row-value grey">{clipText(d.realName, ONE_LINE_CHARS)}</span>
         </FactRow>
         <FactRow label="所在医院">
-          <span className="certify-row-value grey">{d.scName}</span>
+          <span className="certify-row-value grey">{clipText(d.scName, ONE_LINE_CHARS)}</span>
         </FactRow>
         <FactRow label="所在科室">
-          <span className="certify-row-value grey">{d.departmentName}</span>
+          <span className="certify-row-value grey">
+            {clipText(d.departmentName, ONE_LINE_CHARS)}
+          </span>
         </FactRow>
         <FactRow label="职称">
-          <span className="certify-row-value grey">{d.professionalTitle}</span>
+          <span className="certify-row-value grey">
+            {clipText(d.professionalTitle, ONE_LINE_CHARS)}
+          </span>
         </FactRow>
         <h2 className="certify-heading">个人正式照片</h2>
         {d.formalPhoto ? (

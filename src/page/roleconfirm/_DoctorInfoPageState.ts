@@ -7,7 +7,7 @@ import {
   UPLOAD_BASE_PATH,
   UPLOAD_NO_URL,
   UPLOAD_PATH,
-} from '../../network/uploadAnswer';
+} from '../../network/answers/upload';
 import type { PickKind } from './_HospitalSelectPageState';
 
 export interface DoctorInfoPorts {
@@ -61,7 +61,7 @@ export class _DoctorInfoPageState extends PageState {
   }
 
   override initState(): void {
-    void this.deps.prefs.getString(PrefKeys.kxPhone).then((phone) => {
+    void this.whileShown(this.deps.prefs.getString(PrefKeys.kxPhone)).then((phone) => {
       this.setState(() => {
         this._phone = phone;
       });
@@ -90,7 +90,7 @@ export class _DoctorInfoPageState extends PageState {
   }
 
   async _pick(kind: PickKind): Promise<void> {
-    const choice = readChoice(await this.ports.openPickList(kind));
+    const choice = readChoice(await this.whileShown(this.ports.openPickList(kind)));
     if (!choice) return;
     this.setState(() => {
       if (kind === 'hospital') this._hospital = choice;
@@ -100,7 +100,7 @@ export class _DoctorInfoPageState extends PageState {
   }
 
   async _pickPhoto(): Promise<void> {
-    const path = await this.ports.pickPicture(PHOTO_SIZE);
+    const path = await this.whileShown(this.ports.pickPicture(PHOTO_SIZE));
     if (path === null) return;
     this.setState(() => {
       this._photo = path;

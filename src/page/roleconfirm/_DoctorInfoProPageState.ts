@@ -2,13 +2,14 @@ import type { PickSize } from '../../common/ImagePickerHelper';
 import { PageState } from '../../common/PageState';
 import { PrefKeys } from '../../common/PreferenceUtils';
 import type { PageDeps } from '../../common/pageDeps';
+import { readDoctorDetail } from '../../network/answers/doctorDetail';
 import {
   readUploadAnswer,
   UPLOAD_BASE_PATH,
   UPLOAD_NO_URL,
   UPLOAD_PATH,
-} from '../../network/uploadAnswer';
-import { readDoctorDetail, roleCertificateLabel } from './doctorDetail';
+} from '../../network/answers/upload';
+import { roleCertificateLabel } from './roleTexts';
 
 export type SingleGroup = 'formalPhoto' | 'cardFront' | 'cardBack';
 export type ListGroup = 'register' | 'title' | 'work';
@@ -68,10 +69,8 @@ export class _DoctorInfoProPageState extends PageState {
   override initState(): void {
     this.post('/cgm/doctor/detail', {}, (envelope) => {
       const d = readDoctorDetail(envelope.obj);
-      const raw = envelope.obj as Record<string, unknown> | null;
-      const has = (key: string) => raw !== null && typeof raw === 'object' && key in raw;
       this.setState(() => {
-        if (has('formalPhoto')) this._formalPhoto = d.formalPhoto;
+        if (d.formalPhoto !== null) this._formalPhoto = d.formalPhoto;
         if (d.identityCardPictureObj) {
           this._cardFront = d.identityCardPictureObj.front;
           this._cardBack = d.identityCardPictureObj.reverse;
@@ -93,8 +92,8 @@ export class _DoctorInfoProPageState extends PageState {
   }
 
   async _pickSingle(group: SingleGroup): Promise<void> {
-    const path = await this.ports.pickPicture(SINGLE_SIZES[group]);
-    if (path === null || !this.mounted) return;
+    const path = await this.whileShown(this.ports.pickPicture(SINGLE_SIZES[group]));
+    if (path === null) return;
     this._upload(path, (url) => {
       this.setState(() => {
         if (group === 'formalPhoto') this._formalPhoto = url;
@@ -114,9 +113,9 @@ export class _DoctorInfoProPageState extends PageState {
 
   async _addToList(group: ListGroup): Promise<void> {
     if (!this._canAdd(group)) return;
-    const path = await this.ports.pickPicture(PHOTO_SIZE);
+    const path = await this.whileShown(this.ports.pickPicture(PHOTO_SIZE));
     // The group may have filled up while the dialog was open.
-    if (path === null || !this.mounted || !this._canAdd(group)) return;
+    if (path === null || !this._canAdd(group)) return;
     this._setPending(group, 1);
     this._upload(
       path,

@@ -4,8 +4,8 @@ import {
   type DoctorDetail,
   EMPTY_DETAIL,
   readDoctorDetail,
-  roleCertificateLabel,
-} from './doctorDetail';
+} from '../../network/answers/doctorDetail';
+import { roleCertificateLabel } from './roleTexts';
 
 export interface PersonalInfoPorts {
   /** Opens the full-screen picture viewer with one address. */

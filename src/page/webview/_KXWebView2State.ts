@@ -10,7 +10,7 @@ import {
   UPLOAD_NO_URL,
   UPLOAD_PATH,
   type UploadAnswer,
-} from '../../network/uploadAnswer';
+} from '../../network/answers/upload';
 import { listenForwardedRequests } from '../../platform/webview/hostForwarding';
 import type {
   NavigationDecision,
@@ -118,7 +118,6 @@ export class _KXWebView2State extends PageState {
       return;
     }
     if (request.kind === 'none') return;
-    if (!this.mounted) return;
     this._callbackName = request.callback;
     this._sink = sink;
     if (request.kind === 'photo') {
@@ -138,9 +137,9 @@ export class _KXWebView2State extends PageState {
     // A second photo request while the dialog is open is the same request sent twice.
     if (this._picking) return;
     this._picking = true;
-    void this.ports.pickPicture(PHOTO_SIZE).then((path) => {
+    void this.whileShown(this.ports.pickPicture(PHOTO_SIZE)).then((path) => {
       this._picking = false;
-      if (path === null || !this.mounted) return;
+      if (path === null) return;
       log(`--->>>> file.path = ${path}`);
       this._upload(path, (a) => [{ name: a.name, url: a.url, th_url: a.thUrl }]);
     });
@@ -166,8 +165,8 @@ export class _KXWebView2State extends PageState {
     }
     this._recording = false;
     log('--->>> stopRecord 1 ');
-    const path = await recorder.stopRecord();
-    if (path === '' || !this.mounted) return;
+    const path = await this.whileShown(recorder.stopRecord());
+    if (path === '') return;
     log(`--->>> stopRecord 2 ${path} `);
     log(`--->>> file exist ${this.ports.fileExists(path)} `);
     this._upload(path, (a) => [

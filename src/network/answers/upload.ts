@@ -1,4 +1,5 @@
-import type { Envelope } from './types';
+import type { Envelope } from '../types';
+import { mapOf, stringOrEmpty } from './values';
 
 /** What "/tool/file/upload" answers under "obj"; "url" is the one field every caller needs. */
 export interface UploadAnswer {
@@ -17,14 +18,16 @@ export const UPLOAD_BASE_PATH = 'VEK_DOCTOR';
 /** Shown when the service accepted an upload but gave no address for it. */
 export const UPLOAD_NO_URL = '上传失败，请重试';
 
-/** The upload answer, or null when it carries no address ("obj"."url" missing or empty). */
+/**
+ * The upload answer, or null when it carries no address ("obj"."url" missing or empty). The
+ * other fields go on to the web page as they came.
+ */
 export function readUploadAnswer(envelope: Envelope): UploadAnswer | null {
-  const obj = envelope.obj;
-  if (obj === null || typeof obj !== 'object' || Array.isArray(obj)) return null;
-  const o = obj as Record<string, unknown>;
-  if (typeof o.url !== 'string' || o.url === '') return null;
+  const o = mapOf(envelope.obj);
+  const url = stringOrEmpty(o.url);
+  if (url === '') return null;
   return {
-    url: o.url,
+    url,
     name: o.name ?? null,
     thUrl: o.thUrl ?? null,
     path: o.path ?? null,
