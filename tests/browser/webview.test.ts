@@ -258,6 +258,18 @@ describe('KXWebView2 native requests', () => {
 });
 
 describe('KXWebview', () => {
+  it('"/webview2" with a title and no address shows the title over an empty page', async () => {
+    const m = await openModule(browser, {
+      route: '/webview2',
+      arguments: { title: '用户协议' },
+      moduleBase: TEST_SERVICE_URL,
+    });
+    await m.page.getByRole('heading', { name: '用户协议' }).waitFor();
+    expect(await m.page.locator('iframe.webview-frame').getAttribute('src')).toBe('about:blank');
+    expect(m.errors).toEqual([]);
+    await m.close();
+  });
+
   it('a link does not navigate; the refused request is logged without token values', async () => {
     const m = await openModule(browser, {
       route: '/webview',
