@@ -1,5 +1,3 @@
-import { Dialog, SpinLoading } from 'antd-mobile';
-import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { usePageDeps } from '../common/pageDeps';
 import { usePageState } from '../common/usePageState';
 import { BackArrow } from '../page/customview/controls';
@@ -14,30 +12,13 @@ const NOTES = '1.校准血糖值需为餐前空腹血糖。\n2.当血糖明显�
 const SELECTED_STYLE = { color: '#333333', fontSize: 14 };
 const NORMAL_STYLE = { color: '#CCCCCC', fontSize: 14 };
 
-/** The page's width in whole logical pixels (the screen's: the page fills it). */
-function useWholeWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setWidth(Math.round(el.getBoundingClientRect().width));
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
-}
-
 /** "血糖校准": a finger-blood glucose value and its measuring time calibrate the sensor. */
 export default function RegisterBloodSugar() {
   const deps = usePageDeps();
   const state = usePageState(() => new _RegisterBloodSugarState(deps));
-  const rootRef = useRef<HTMLDivElement>(null);
-  const width = useWholeWidth(rootRef);
 
   return (
-    <div className="rbs-page" ref={rootRef}>
+    <div className="rbs-page">
       <header className="white-appbar rbs-appbar">
         <BackArrow
           onClick={() => state._back()}
@@ -54,7 +35,7 @@ export default function RegisterBloodSugar() {
         <span className="rbs-value-unit">mmol</span>
       </div>
 
-      {width > 0 && <RulerView width={width} onSelectedChanged={state._onRulerChanged} />}
+      <RulerView onSelectedChanged={state._onRulerChanged} />
 
       <div className="rbs-label">测量时间</div>
       <TimePickerSpinner
@@ -82,19 +63,25 @@ export default function RegisterBloodSugar() {
         确定
       </button>
 
+      {/* Own overlay and dialog: the UI kit's spinner and dialog would bring its animation
+          library onto this page for one spinning circle and one fade. */}
       {state._loading && (
         <div className="rbs-loading" role="status" aria-label="加载中">
-          <SpinLoading color="primary" style={{ '--size': '40px' }} />
+          <span className="rbs-spinner" />
         </div>
       )}
 
-      <Dialog
-        visible={state._noticeOpen}
-        closeOnMaskClick={false}
-        bodyClassName="rbs-notice"
-        content={
-          <div className="rbs-notice-body">
-            <p className="rbs-notice-text">指尖血测量值需在检出后5分钟内完成校准！</p>
+      {state._noticeOpen && (
+        <div className="rbs-notice-mask">
+          <div
+            className="rbs-notice"
+            role="dialog"
+            aria-modal="true"
+            aria-labelledby="rbs-notice-text"
+          >
+            <p id="rbs-notice-text" className="rbs-notice-text">
+              指尖血测量值需在检出后5分钟内完成校准！
+            </p>
             <button
               type="button"
               className="rbs-notice-button"
@@ -103,8 +90,8 @@ export default function RegisterBloodSugar() {
               知道了
             </button>
           </div>
-        }
-      />
+        </div>
+      )}
     </div>
   );
 }
