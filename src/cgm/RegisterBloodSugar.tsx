@@ -11,6 +11,10 @@ import './RegisterBloodSugar.css';
 export { _RegisterBloodSugarState } from './RegisterBloodSugarState';
 
 const NOTES = '1.校准血糖值需为餐前空腹血糖。\n2.当血糖明显上升或下降时，不建议校准。';
+const NOTICE = '指尖血测量值需在检出后5分钟内完成校准！';
+/** The spinner's wheels are 114 wide with a gap of 100; narrower screens get narrower wheels. */
+const WHEEL_WIDTH = 114;
+const WHEEL_GAP = 100;
 const SELECTED_STYLE = { color: '#333333', fontSize: 14 };
 const NORMAL_STYLE = { color: '#CCCCCC', fontSize: 14 };
 
@@ -33,11 +37,11 @@ function useWholeWidth(ref: RefObject<HTMLElement | null>): number {
 export default function RegisterBloodSugar() {
   const deps = usePageDeps();
   const state = usePageState(() => new _RegisterBloodSugarState(deps));
-  const rootRef = useRef<HTMLDivElement>(null);
+  const rootRef = useRef<HTMLElement>(null);
   const width = useWholeWidth(rootRef);
 
   return (
-    <div className="rbs-page" ref={rootRef}>
+    <main className="rbs-page" ref={rootRef}>
       <header className="white-appbar rbs-appbar">
         <BackArrow
           onClick={() => state._back()}
@@ -61,7 +65,9 @@ export default function RegisterBloodSugar() {
         time={state._spinnerStart}
         highlightedTextStyle={SELECTED_STYLE}
         normalTextStyle={NORMAL_STYLE}
-        itemWidth={114}
+        itemWidth={
+          width > 0 ? Math.min(WHEEL_WIDTH, Math.floor((width - WHEEL_GAP) / 2)) : WHEEL_WIDTH
+        }
         onTimeChange={state._onTimeChange}
       />
 
@@ -85,10 +91,11 @@ export default function RegisterBloodSugar() {
       <Dialog
         visible={state._noticeOpen}
         closeOnMaskClick={false}
+        aria-label={NOTICE}
         bodyClassName="rbs-notice"
         content={
           <div className="rbs-notice-body">
-            <p className="rbs-notice-text">指尖血测量值需在检出后5分钟内完成校准！</p>
+            <p className="rbs-notice-text">{NOTICE}</p>
             <button
               type="button"
               className="rbs-notice-button"
@@ -99,6 +106,6 @@ export default function RegisterBloodSugar() {
           </div>
         }
       />
-    </div>
+    </main>
   );
 }
