@@ -132,6 +132,10 @@ describe.each(ROUTES)('$route', (r) => {
     'at %i wide, on a phone with a notch, texts and controls keep clear of the insets',
     async (width) => {
       const m = await openRoute(r, width, { inset: true });
+      // Without it a real web view reports no insets at all.
+      expect(await m.page.locator('meta[name="viewport"]').getAttribute('content')).toContain(
+        'viewport-fit=cover',
+      );
       expect(await insetIntrusions(m.page, INSET)).toEqual([]);
       await m.close();
     },
