@@ -77,6 +77,7 @@ async function openRoute(
     await m.page.getByText(r.notice.text).waitFor({ state: 'hidden' });
   }
   await m.page.getByText(r.ready, { exact: true }).first().waitFor();
+  await r.reach?.(m.page);
   // Let late answers and pictures land.
   await m.page.waitForLoadState('networkidle');
   return m;
@@ -111,14 +112,14 @@ const GIVEN_COLOURS: AllowedContrast[] = [
   { selector: '.tps-item', fg: '#cccccc', bg: '#ffffff' },
 ];
 
-describe.each(ROUTES)('$route', (r) => {
+describe.each(ROUTES.map((r) => ({ ...r, name: r.name ?? r.route })))('$name', (r) => {
   it.each([320, 375, 430])(
     'at %i wide nothing sticks out or pans sideways, and the controls use the page font',
     async (width) => {
       const m = await openRoute(r, width);
       if (SHOTS_DIR && width === 320) {
         mkdirSync(SHOTS_DIR, { recursive: true });
-        const file = `${r.route.replace(/^\//, '') || 'root'}.png`;
+        const file = `${r.name.replace(/^\//, '').replace(/[^\p{L}\p{N}_]+/gu, '-') || 'root'}.png`;
         await m.page.screenshot({ path: join(SHOTS_DIR, file), fullPage: true });
       }
       expect(await sidewaysOverflow(m.page)).toEqual([]);

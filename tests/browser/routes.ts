@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import type { FakeHostOptions, ServiceReply, ServiceRequest } from './harness';
 
 type Json = Record<string, unknown>;
@@ -41,6 +42,8 @@ export function bandService(req: ServiceRequest): ServiceReply {
 }
 
 export interface RouteCase {
+  /** The test's title, when it is not the route (a page pushed from the route). */
+  name?: string;
   route: string;
   /** The launch arguments the host opens the route with. */
   arguments: Json | null;
@@ -51,6 +54,8 @@ export interface RouteCase {
   ready: string;
   /** A blocking notice the page opens at first; the audit runs with it open and after it. */
   notice?: { text: string; close: string };
+  /** For a page that is pushed rather than launched: the steps from the route's page to it. */
+  reach?: (page: Page) => Promise<void>;
 }
 
 /**
@@ -59,6 +64,19 @@ export interface RouteCase {
  */
 export const ROUTES: RouteCase[] = [
   { route: '/loginStepFirst', arguments: null, service: 'simulator', ready: '短信验证码登录' },
+  {
+    name: '/loginStepFirst → 填写验证码',
+    route: '/loginStepFirst',
+    arguments: null,
+    service: 'simulator',
+    ready: '短信验证码登录',
+    reach: async (page) => {
+      await page.getByRole('textbox', { name: '请输入手机号' }).fill('13800000001');
+      await page.getByRole('checkbox', { name: '我已阅读并同意' }).click();
+      await page.getByRole('button', { name: '获取验证码' }).click();
+      await page.getByRole('heading', { name: '填写验证码' }).waitFor();
+    },
+  },
   { route: '/userRoleSelect', arguments: null, service: 'simulator', ready: '医生' },
   {
     route: '/registerBloodSugar',
