@@ -3,7 +3,7 @@ import { usePageDeps } from '../common/pageDeps';
 import { usePageState } from '../common/usePageState';
 import { BackArrow } from '../page/customview/controls';
 import { readViewportWidth, subscribeViewportWidth } from '../platform/display';
-import { _RegisterBloodSugarState } from './RegisterBloodSugarState';
+import { _RegisterBloodSugarState, RECORD_FAILED_NOTE } from './RegisterBloodSugarState';
 import { RulerView } from './views/ruler/RulerView';
 import { TimePickerSpinner } from './views/spinner/TimePickerSpinner';
 import './RegisterBloodSugar.css';
@@ -56,6 +56,12 @@ export default function RegisterBloodSugar() {
       />
 
       <div className="rbs-notes">{NOTES}</div>
+
+      {state._recordFailed && (
+        <p className="rbs-record-failed" role="alert">
+          {RECORD_FAILED_NOTE}
+        </p>
+      )}
 
       <button
         type="button"

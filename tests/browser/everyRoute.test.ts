@@ -68,8 +68,8 @@ async function openRoute(
     if (options.keepNotice) {
       // The dialog fades in: audit it once it is drawn in its own colours.
       await m.page.waitForFunction(() => {
-        const body = document.querySelector('[role="dialog"] > div');
-        return body !== null && getComputedStyle(body).opacity === '1';
+        const dialog = document.querySelector('[role="dialog"]');
+        return dialog !== null && getComputedStyle(dialog).opacity === '1';
       });
       return m;
     }

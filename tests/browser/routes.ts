@@ -58,6 +58,9 @@ export interface RouteCase {
   reach?: (page: Page) => Promise<void>;
 }
 
+let phones = 0;
+const nextPhone = () => `13900001${String(100 + (phones++ % 900))}`;
+
 /**
  * Every route of the module's route table, as the host opens it; the audit and the narrow-screen
  * checks run over each. A new page is one line here.
@@ -71,7 +74,8 @@ export const ROUTES: RouteCase[] = [
     service: 'simulator',
     ready: '短信验证码登录',
     reach: async (page) => {
-      await page.getByRole('textbox', { name: '请输入手机号' }).fill('13800000001');
+      // A number of its own each time: the simulator sends a number at most five codes a minute.
+      await page.getByRole('textbox', { name: '请输入手机号' }).fill(nextPhone());
       await page.getByRole('checkbox', { name: '我已阅读并同意' }).click();
       await page.getByRole('button', { name: '获取验证码' }).click();
       await page.getByRole('heading', { name: '填写验证码' }).waitFor();
