@@ -1,9 +1,11 @@
 import { memo, useEffect, useMemo, useReducer, useRef } from 'react';
 import { usePageDeps } from '../common/pageDeps';
+import { clipText, ONE_LINE_CHARS, TWO_LINE_CHARS } from '../common/shownText';
 import { usePageState } from '../common/usePageState';
+import type { DietRecord } from '../network/answers/dietRecords';
+import type { SportRecord } from '../network/answers/sportRecords';
 import { BackArrow, IconButton, TabRow } from '../page/customview/controls';
 import { _CGMHomePageState } from './_CGMHomePageState';
-import type { DietRecord, SportRecord } from './cgmAnswers';
 import { oneDecimal, statisticText } from './cgmFormat';
 import {
   chartModelOf,
@@ -65,7 +67,7 @@ export default function CGMHomePage() {
   const dayIsToday = isShownDayToday(state._day);
 
   return (
-    <div className="cgm-home">
+    <main className="cgm-home">
       <div className="cgm-head" style={{ backgroundImage: `url(${HEAD_PICTURE})` }}>
         <div className="cgm-appbar">
           <BackArrow
@@ -157,12 +159,12 @@ export default function CGMHomePage() {
       />
       <SportCard records={state._sportList} calories={state._sportCalories} />
       <div className="cgm-bottom-gap" />
-    </div>
+    </main>
   );
 }
 
 function SensorRow({ state }: { state: _CGMHomePageState }) {
-  const action = sensorAction(state._cgmBound, state._eventCode);
+  const action = sensorAction(state._cgmBound, state._eventCode, state._bindingRead);
   return (
     <div className="cgm-row">
       <span className="cgm-sensor-icon">
@@ -176,7 +178,10 @@ function SensorRow({ state }: { state: _CGMHomePageState }) {
         />
       </span>
       <span className="cgm-row-text" role="status">
-        {statusLine(state._cgmBound, state._eventText)}
+        {clipText(
+          statusLine(state._cgmBound, state._eventText, state._bindingRead),
+          ONE_LINE_CHARS,
+        )}
       </span>
       {action === 'openBlueTooth' && (
         <button type="button" className="cgm-outline-button" onClick={() => state._openBlueTooth()}>
@@ -188,7 +193,9 @@ function SensorRow({ state }: { state: _CGMHomePageState }) {
           换绑传感器
         </button>
       )}
-      {action === 'note' && <span className="cgm-status-note">{state._eventNote}</span>}
+      {action === 'note' && (
+        <span className="cgm-status-note">{clipText(state._eventNote, ONE_LINE_CHARS)}</span>
+      )}
       {action === 'connectSensor' && (
         <button type="button" className="cgm-outline-button" onClick={() => state._connectSensor()}>
           连接传感器
@@ -246,7 +253,7 @@ const DietCard = memo(function DietCard({
               <div className="cgm-meal-empty">此餐无记录</div>
             ) : (
               <>
-                <div className="cgm-time-tag">{mealTimeTag(meal[0])}</div>
+                <div className="cgm-time-tag">{clipText(mealTimeTag(meal[0]), ONE_LINE_CHARS)}</div>
                 <div className="cgm-table-head cgm-diet-cols">
                   <span>名称</span>
                   <span>分量</span>
@@ -274,19 +281,25 @@ function OrdinaryRow({ record, state }: { record: DietRecord; state: _CGMHomePag
   return (
     <div className="cgm-diet-row cgm-diet-cols">
       <span className="cgm-diet-name">
-        <button
-          type="button"
-          className="cgm-thumb"
-          aria-label="查看图片"
-          onClick={() => state._showBigImage(record.img)}
-        >
-          <img src={ordinaryThumb(record)} alt="" width={30} height={30} />
-        </button>
-        <span className="cgm-two-lines">{record.foodName}</span>
+        {record.img !== '' ? (
+          <button
+            type="button"
+            className="cgm-thumb"
+            aria-label="查看图片"
+            onClick={() => state._showBigImage(record.img)}
+          >
+            <img src={ordinaryThumb(record)} alt="" width={30} height={30} />
+          </button>
+        ) : (
+          <span className="cgm-thumb">
+            <img src={ordinaryThumb(record)} alt="" width={30} height={30} />
+          </span>
+        )}
+        <span className="cgm-two-lines">{clipText(record.foodName, TWO_LINE_CHARS)}</span>
       </span>
-      <span>{`${record.foodWeight}${record.foodUnit}`}</span>
-      <span>{record.foodHeat}</span>
-      <span>{fullnessText(record)}</span>
+      <span>{clipText(`${record.foodWeight}${record.foodUnit}`, TWO_LINE_CHARS)}</span>
+      <span>{clipText(record.foodHeat, TWO_LINE_CHARS)}</span>
+      <span>{clipText(fullnessText(record), TWO_LINE_CHARS)}</span>
     </div>
   );
 }
@@ -327,7 +340,9 @@ function QuickRow({ record, state }: { record: DietRecord; state: _CGMHomePageSt
       )}
       {record.audioCount > 0 && <span className="cgm-quick-count">{record.audioCount}段语音</span>}
       {record.content !== null && (
-        <span className="cgm-two-lines cgm-quick-content">{record.content}</span>
+        <span className="cgm-two-lines cgm-quick-content">
+          {clipText(record.content, TWO_LINE_CHARS)}
+        </span>
       )}
     </div>
   );
@@ -358,9 +373,9 @@ const SportCard = memo(function SportCard({
           <div className="cgm-divider" />
           {records.map((r, i) => (
             <div key={i} className="cgm-sport-row cgm-sport-cols">
-              <span className="cgm-one-line">{r.sportName}</span>
-              <span>{r.sportMinute}</span>
-              <span>{r.sportCalorie}</span>
+              <span>{clipText(r.sportName, ONE_LINE_CHARS)}</span>
+              <span>{clipText(r.sportMinute, ONE_LINE_CHARS)}</span>
+              <span>{clipText(r.sportCalorie, ONE_LINE_CHARS)}</span>
             </div>
           ))}
         </>

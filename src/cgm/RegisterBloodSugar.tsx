@@ -1,6 +1,8 @@
+import { useEffect, useState } from 'react';
 import { usePageDeps } from '../common/pageDeps';
 import { usePageState } from '../common/usePageState';
 import { BackArrow } from '../page/customview/controls';
+import { readViewportWidth, subscribeViewportWidth } from '../platform/display';
 import { _RegisterBloodSugarState } from './RegisterBloodSugarState';
 import { RulerView } from './views/ruler/RulerView';
 import { TimePickerSpinner } from './views/spinner/TimePickerSpinner';
@@ -9,6 +11,9 @@ import './RegisterBloodSugar.css';
 export { _RegisterBloodSugarState } from './RegisterBloodSugarState';
 
 const NOTES = '1.校准血糖值需为餐前空腹血糖。\n2.当血糖明显上升或下降时，不建议校准。';
+/** The spinner's wheels are 114 wide with a gap of 100; narrower screens get narrower wheels. */
+const WHEEL_WIDTH = 114;
+const WHEEL_GAP = 100;
 const SELECTED_STYLE = { color: '#333333', fontSize: 14 };
 const NORMAL_STYLE = { color: '#CCCCCC', fontSize: 14 };
 
@@ -16,9 +21,13 @@ const NORMAL_STYLE = { color: '#CCCCCC', fontSize: 14 };
 export default function RegisterBloodSugar() {
   const deps = usePageDeps();
   const state = usePageState(() => new _RegisterBloodSugarState(deps));
+  // The page fills the screen, so the viewport's width is the page's, known before any layout.
+  const [width, setWidth] = useState(readViewportWidth);
+  useEffect(() => subscribeViewportWidth(setWidth), []);
+  const wheelWidth = Math.max(60, Math.min(WHEEL_WIDTH, Math.floor((width - WHEEL_GAP) / 2)));
 
   return (
-    <div className="rbs-page">
+    <main className="rbs-page">
       <header className="white-appbar rbs-appbar">
         <BackArrow
           onClick={() => state._back()}
@@ -42,7 +51,7 @@ export default function RegisterBloodSugar() {
         time={state._spinnerStart}
         highlightedTextStyle={SELECTED_STYLE}
         normalTextStyle={NORMAL_STYLE}
-        itemWidth={114}
+        itemWidth={wheelWidth}
         onTimeChange={state._onTimeChange}
       />
 
@@ -86,6 +95,6 @@ export default function RegisterBloodSugar() {
           </div>
         </div>
       )}
-    </div>
+    </main>
   );
 }

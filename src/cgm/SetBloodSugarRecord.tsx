@@ -1,5 +1,7 @@
 import { SpinLoading } from 'antd-mobile';
+import { memo } from 'react';
 import { usePageDeps } from '../common/pageDeps';
+import { clipText, dateTimeParts, ONE_LINE_CHARS } from '../common/shownText';
 import { usePageState } from '../common/usePageState';
 import { _SetBloodSugarRecordState, recordCells } from './SetBloodSugarRecordState';
 import { CommonWhiteAppbar } from './views/CommonWhiteAppbar';
@@ -7,12 +9,46 @@ import './SetBloodSugarRecord.css';
 
 export { _SetBloodSugarRecordState } from './SetBloodSugarRecordState';
 
+/** One entry; redrawn only when the entry itself changes. */
+const RecordRow = memo(function RecordRow({ entry }: { entry: unknown }) {
+  const cells = recordCells(entry);
+  return (
+    <tr>
+      <td>
+        <Cell text={cells.createTime} />
+      </td>
+      <td>
+        <Cell text={cells.measuringTime} />
+      </td>
+      <td>
+        <Cell text={cells.val} />
+      </td>
+    </tr>
+  );
+});
+
+/**
+ * A date-time keeps its date and its time each on one line (the columns give way to fit them);
+ * any other text is bounded and may break anywhere, over at most two lines.
+ */
+function Cell({ text }: { text: string }) {
+  const parts = dateTimeParts(text);
+  if (parts) {
+    return (
+      <span className="sbr-date-time">
+        <span>{parts.date}</span> <span>{parts.time}</span>
+      </span>
+    );
+  }
+  return <span className="sbr-text">{clipText(text, ONE_LINE_CHARS)}</span>;
+}
+
 /** "校准记录": when each calibration was registered, its measuring time and its value. */
 export default function SetBloodSugarRecord() {
   const deps = usePageDeps();
   const state = usePageState(() => new _SetBloodSugarRecordState(deps));
   return (
-    <div className="sbr-page">
+    <main className="sbr-page">
       <CommonWhiteAppbar title="校准记录" />
       <div className="sbr-scroll">
         <table className="sbr-table">
@@ -29,17 +65,10 @@ export default function SetBloodSugarRecord() {
             </tr>
           </thead>
           <tbody>
-            {state._rows.map((entry, i) => {
-              const cells = recordCells(entry);
-              return (
-                // The entries carry no id; the list never changes once shown.
-                <tr key={i}>
-                  <td>{cells.createTime}</td>
-                  <td>{cells.measuringTime}</td>
-                  <td>{cells.val}</td>
-                </tr>
-              );
-            })}
+            {state._rows.map((entry, i) => (
+              // The entries carry no id; the list never changes once shown.
+              <RecordRow key={i} entry={entry} />
+            ))}
           </tbody>
         </table>
         {state._loading && (
@@ -48,6 +77,6 @@ export default function SetBloodSugarRecord() {
           </div>
         )}
       </div>
-    </div>
+    </main>
   );
 }

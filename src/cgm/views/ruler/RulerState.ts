@@ -19,7 +19,6 @@ export const SELECT_MS = 200;
  */
 export class RulerState extends PageState {
   readonly _scrollController: ScrollController;
-  private removeListener: (() => void) | null = null;
 
   constructor(
     /** Receives the value under the mark, in units; the view keeps it current. */
@@ -39,11 +38,10 @@ export class RulerState extends PageState {
   }
 
   override initState(): void {
-    this.removeListener = this._scrollController.addListener((n) => this._onNotification(n));
+    this.own(this._scrollController.addListener((n) => this._onNotification(n)));
   }
 
   override dispose(): void {
-    this.removeListener?.();
     this._scrollController.dispose();
   }
 

@@ -79,7 +79,6 @@ export class _TimePickerSpinnerState extends PageState {
   /** The owner's callback; the view keeps it current. */
   onTimeChange: ((time: Date) => void) | undefined;
 
-  private readonly removers: (() => void)[] = [];
   private firstFrameReported = false;
 
   constructor(config: TimePickerSpinnerConfig, scheduler: FrameScheduler) {
@@ -114,10 +113,8 @@ export class _TimePickerSpinnerState extends PageState {
   }
 
   override initState(): void {
-    this.removers.push(
-      this.hourController.addListener((n) => this._onNotification('hour', n)),
-      this.minuteController.addListener((n) => this._onNotification('minute', n)),
-    );
+    this.own(this.hourController.addListener((n) => this._onNotification('hour', n)));
+    this.own(this.minuteController.addListener((n) => this._onNotification('minute', n)));
   }
 
   /** After the first frame the owner learns the starting time. */
@@ -128,7 +125,6 @@ export class _TimePickerSpinnerState extends PageState {
   }
 
   override dispose(): void {
-    for (const r of this.removers) r();
     this.hourController.dispose();
     this.minuteController.dispose();
   }

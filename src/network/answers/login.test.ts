@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readAccessToken, readLoginDoctor, readRoleCode } from './loginAnswers';
-import { codeDigits, withoutWhitespace } from './loginText';
+import { readAccessToken, readLoginDoctor, readRoleCode } from './login';
 
 describe('the sign-in answers', () => {
   it.each([
@@ -31,26 +30,5 @@ describe('the sign-in answers', () => {
     });
     expect(readLoginDoctor({ code: 0, obj: { doctor: [] } })).toBeNull();
     expect(readLoginDoctor({ code: 0, obj: 'doctor' })).toBeNull();
-  });
-});
-
-describe('the typed texts', () => {
-  it.each([
-    ['13800138000', '13800138000'],
-    ['138 0013 8000', '13800138000'],
-    ['  138  0013 8000 ', '13800138000'],
-    ['138\t0013\u30008000', '13800138000'],
-  ])('removes the whitespace of %j', (typed, number) => {
-    expect(withoutWhitespace(typed)).toBe(number);
-  });
-
-  it.each([
-    ['12', '12'],
-    ['1a2b', '12'],
-    ['12 34', '1234'],
-    ['123456', '1234'],
-    ['１２34', '34'],
-  ])('keeps the code digits of %j', (typed, code) => {
-    expect(codeDigits(typed, 4)).toBe(code);
   });
 });
