@@ -47,7 +47,17 @@ export class LogUtil {
     const text = String(message);
     LogUtil.line(LogUtil.startLine);
     LogUtil.line('');
-    // Cut by code point, so that a character outside the basic plane is never split in two.
+    // Cut by code point, so that a character outside the basic plane is never split in two. A
+    // text without one (nearly every answer) is cut by index: a 150 KB answer split into an
+    // array of characters costs a frame on a slow phone.
+    if (!/[\uD800-\uDFFF]/.test(text)) {
+      for (let i = 0; i < text.length || i === 0; i += LOG_PIECE_LENGTH) {
+        LogUtil.line(text.slice(i, i + LOG_PIECE_LENGTH));
+      }
+      LogUtil.line('');
+      LogUtil.line(LogUtil.endLine);
+      return;
+    }
     const chars = Array.from(text);
     if (chars.length <= LOG_PIECE_LENGTH) {
       LogUtil.line(text);

@@ -92,11 +92,19 @@ class ChartController {
   private animate(model: GlucoseChartModel): void {
     const to = model.series.lines;
     const x = model.series.x;
-    const at = (line: Float64Array) =>
-      valuesAtSamePlace(this.drawnX, line, this.drawnRange, x, model.rangeMinutes);
-    const from: Lines = [at(this.lines[0]), at(this.lines[1]), at(this.lines[2])];
-    const start = animationFrames.now();
+    const [a, b, c] = valuesAtSamePlace(
+      this.drawnX,
+      this.lines,
+      this.drawnRange,
+      x,
+      model.rangeMinutes,
+    );
+    const from: Lines = [a, b, c];
+    // The first step waits for the next frame: it draws what is on the canvas already (the old
+    // picture at the new places), so the frame that brings the answer need not draw it too.
+    let start = -1;
     const step = (now: number) => {
+      if (start < 0) start = now;
       const t = Math.min(1, (now - start) / ANIMATION_MS);
       if (t >= 1) {
         this.frame = 0;
@@ -111,7 +119,7 @@ class ChartController {
       this.draw(model, lines);
       this.frame = animationFrames.request(step);
     };
-    step(start);
+    this.frame = animationFrames.request(step);
   }
 
   stop(): void {

@@ -235,44 +235,48 @@ function sameTypes(a: readonly (number | null)[], b: readonly (number | null)[])
 }
 
 /**
- * Where a transition starts for the points `x` of a new drawing: the old drawing's value at the
+ * Where a transition starts for the points `x` of a new drawing: each old line's value at the
  * same place on screen (the same fraction of the x range, between its two nearest points, held
  * flat beyond its ends), so that the picture only moves up and down. Nothing drawn before: 0,
  * the points rise from the bottom. The old points need not be sorted.
  */
 export function valuesAtSamePlace(
   oldX: ArrayLike<number>,
-  oldY: ArrayLike<number>,
+  oldLines: readonly ArrayLike<number>[],
   oldRange: number,
   x: ArrayLike<number>,
   range: number,
-): Float64Array {
-  const out = new Float64Array(x.length);
-  const n = Math.min(oldX.length, oldY.length);
+): Float64Array[] {
+  const out = oldLines.map(() => new Float64Array(x.length));
+  const n = Math.min(oldX.length, ...oldLines.map((l) => l.length));
   if (n === 0) return out;
   const order = Array.from({ length: n }, (_, i) => i).sort((a, b) => oldX[a] - oldX[b]);
   const sx = Float64Array.from(order, (i) => oldX[i]);
-  const sy = Float64Array.from(order, (i) => oldY[i]);
   const scale = range > 0 ? oldRange / range : 1;
   for (let i = 0; i < x.length; i++) {
     const at = x[i] * scale;
-    if (at <= sx[0]) {
-      out[i] = sy[0];
-      continue;
-    }
-    if (at >= sx[n - 1]) {
-      out[i] = sy[n - 1];
-      continue;
-    }
+    // The two old points around `at` (sorted positions lo ≤ hi) and the weight of hi.
     let lo = 0;
-    let hi = n - 1;
-    while (hi - lo > 1) {
-      const mid = (lo + hi) >> 1;
-      if (sx[mid] <= at) lo = mid;
-      else hi = mid;
+    let hi = 0;
+    let w = 0;
+    if (at >= sx[n - 1]) {
+      lo = n - 1;
+      hi = n - 1;
+    } else if (at > sx[0]) {
+      hi = n - 1;
+      while (hi - lo > 1) {
+        const mid = (lo + hi) >> 1;
+        if (sx[mid] <= at) lo = mid;
+        else hi = mid;
+      }
+      const span = sx[hi] - sx[lo];
+      w = span > 0 ? (at - sx[lo]) / span : 1;
     }
-    const span = sx[hi] - sx[lo];
-    out[i] = span > 0 ? sy[lo] + ((sy[hi] - sy[lo]) * (at - sx[lo])) / span : sy[hi];
+    for (let k = 0; k < oldLines.length; k++) {
+      const a = oldLines[k][order[lo]];
+      const b = oldLines[k][order[hi]];
+      out[k][i] = a + (b - a) * w;
+    }
   }
   return out;
 }

@@ -73,7 +73,11 @@ function levelLine(general: uPlot.Series.PathBuilder): uPlot.Series.PathBuilder 
     const px = (v: number) => Math.round(u.valToPos(v, 'x', true));
     const y = Math.round(u.valToPos(level, 'y', true));
     const hasFill = u.series[seriesIdx].fill != null;
-    const base = Math.round(u.valToPos(0, 'y', true));
+    // The area reaches down to 0, the bottom of the value axis, or only to the next band edge when
+    // that one lies below and covers what is under it with the card colour anyway.
+    const covering = coveringLevel(u, seriesIdx + 1);
+    const floor = covering !== null && covering < level ? covering : 0;
+    const base = Math.round(u.valToPos(floor, 'y', true));
     const key = `${px(minX)},${px(maxX)},${px(xs[0])},${px(xs[n - 1])},${y},${base},${hasFill}`;
     const cached = made.get(seriesIdx);
     if (cached?.key === key) return cached.paths;
@@ -82,7 +86,6 @@ function levelLine(general: uPlot.Series.PathBuilder): uPlot.Series.PathBuilder 
     stroke.lineTo(px(maxX), y);
     let fill: Path2D | null = null;
     if (hasFill) {
-      // The area down to 0, the bottom of the value axis.
       const first = px(xs[0]);
       const last = px(xs[n - 1]);
       fill = new Path2D();
@@ -102,6 +105,16 @@ function levelLine(general: uPlot.Series.PathBuilder): uPlot.Series.PathBuilder 
  * `getLines` gives the values drawn now (a transition's step); by default the model's own. The
  * library is given the thinned copy of `plotData`, the dots are drawn from the whole series.
  */
+/** The level of series `idx` when it is a level line filled opaquely with the card colour. */
+function coveringLevel(u: uPlot, idx: number): number | null {
+  if (u.series[idx]?.fill !== ChartColors.background) return null;
+  const ys = u.data[idx] as ArrayLike<number | null | undefined> | undefined;
+  const level = ys?.[0];
+  if (!ys || level === null || level === undefined) return null;
+  for (let i = 1; i < ys.length; i++) if (ys[i] !== level) return null;
+  return level;
+}
+
 export function buildChartOptions(
   width: number,
   height: number,

@@ -23,6 +23,8 @@ import {
   labels,
   MARK,
   RULER,
+  type StripWindow,
+  stripWindow,
   TICK_COUNT,
   tenthsAtOffset,
   ticks,
@@ -30,6 +32,9 @@ import {
 import './RulerView.css';
 
 export { RulerState } from './RulerState';
+
+/** Before the ruler has been measured: as wide as the widest phone. */
+const ASSUMED_WIDTH = 480;
 
 /** Room beside the strip for the halves of the first and last labels. */
 const LABEL_OVERHANG = 30;
@@ -106,27 +111,6 @@ function useCrispCanvas(
     ctx.clearRect(0, 0, size.width, size.height);
     draw(ctx);
   });
-}
-
-/**
- * The part of the strip that is painted: the visible scale and a margin on each side, on a
- * canvas a little over twice the ruler's width instead of one for the whole 2.0–40.0 range
- * (10,440 device pixels wide at three per logical pixel, more than many phone GPUs hold).
- * `start` and `width` are in strip coordinates (0 is the scale's first tick).
- */
-export interface StripWindow {
-  start: number;
-  width: number;
-}
-
-/** Before the ruler has been measured: as wide as the widest phone. */
-const ASSUMED_WIDTH = 480;
-
-/** The window for a scroll offset and a visible width: it moves in quarters of the width. */
-export function stripWindow(offset: number, visibleWidth: number): StripWindow {
-  const quarter = Math.max(1, Math.ceil(visibleWidth / 4));
-  const start = Math.floor((offset - visibleWidth / 2 - quarter) / quarter) * quarter;
-  return { start, width: visibleWidth + 3 * quarter };
 }
 
 /** A window of the strip of ticks, painted with room for the labels at its ends. */

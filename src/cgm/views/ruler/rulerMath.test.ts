@@ -8,6 +8,7 @@ import {
   MARK,
   offsetOfTenths,
   STRIP_WIDTH,
+  stripWindow,
   tenthsAtOffset,
   ticks,
 } from './rulerMath';
@@ -81,5 +82,19 @@ describe('ruler geometry', () => {
     expect(tip[0]).toBe(8);
     expect(tip[1]).toBeCloseTo(8 * Math.sqrt(3), 9);
     expect(Math.hypot(tip[0] - a[0], tip[1] - a[1])).toBeCloseTo(16, 9);
+  });
+});
+
+describe('the painted window of the strip', () => {
+  it('covers the visible scale and a margin, moving in quarters of the width', () => {
+    for (const offset of [0, 1, 93, 94, 1700, 3420]) {
+      const w = stripWindow(offset, 375);
+      expect(w.start).toBeLessThanOrEqual(offset - 375 / 2);
+      expect(w.start + w.width).toBeGreaterThanOrEqual(offset + 375 / 2);
+      expect(Math.abs(w.start % 94)).toBe(0);
+      expect(w.width).toBe(375 + 3 * 94);
+    }
+    // It stays put while the scale moves within a quarter.
+    expect(stripWindow(200, 375)).toEqual(stripWindow(210, 375));
   });
 });

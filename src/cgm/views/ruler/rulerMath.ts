@@ -116,3 +116,21 @@ export const MARK = {
     [8, (Math.tan(Math.PI / 3) * 16) / 2],
   ] as const,
 };
+
+/**
+ * The part of the strip that is painted: the visible scale and a margin on each side, on a
+ * canvas a little over twice the ruler's width instead of one for the whole 2.0–40.0 range
+ * (10,440 device pixels wide at three per logical pixel, more than many phone GPUs hold).
+ * `start` and `width` are in strip coordinates (0 is the scale's first tick).
+ */
+export interface StripWindow {
+  start: number;
+  width: number;
+}
+
+/** The window for a scroll offset and a visible width: it moves in quarters of the width. */
+export function stripWindow(offset: number, visibleWidth: number): StripWindow {
+  const quarter = Math.max(1, Math.ceil(visibleWidth / 4));
+  const start = Math.floor((offset - visibleWidth / 2 - quarter) / quarter) * quarter;
+  return { start, width: visibleWidth + 3 * quarter };
+}
