@@ -1,0 +1,47 @@
+import { useEffect } from 'react';
+import { usePageDeps } from '../../common/pageDeps';
+import { usePageState } from '../../common/usePageState';
+import { PagedListView } from '../customview/PagedListView';
+import { _IndustryFragmentPageState } from './_IndustryFragmentPageState';
+import type { Article } from './industryAnswers';
+
+/** One list of articles: a category's, or the search's. */
+export default function IndustryFragmentPage({
+  catId,
+  searchText,
+  label,
+}: {
+  catId: string;
+  searchText: string;
+  label: string;
+}) {
+  const deps = usePageDeps();
+  const state = usePageState(() => new _IndustryFragmentPageState(deps, catId, searchText));
+  useEffect(() => {
+    state._setSearchText(searchText);
+  }, [state, searchText]);
+
+  const renderRow = (a: Article) => (
+    <button type="button" className="news-row" onClick={() => void state._openArticle(a)}>
+      <span className="news-thumb">
+        {a.thumb !== '' ? <img src={a.thumb} alt="" loading="lazy" /> : null}
+      </span>
+      <span className="news-text">
+        <span className="news-title">{a.title}</span>
+        <span className="news-time">{a.createTime}</span>
+      </span>
+    </button>
+  );
+
+  return (
+    <PagedListView
+      list={state._list}
+      className="news-list"
+      label={label}
+      empty="none"
+      refreshable={state._list.rows.length > 0}
+      renderRow={renderRow}
+      rowKey={(_a, i) => i}
+    />
+  );
+}
