@@ -17,21 +17,20 @@ export class _IndustryFragmentPageState extends PageState {
     private searchText: string,
   ) {
     super(deps);
-    this._list = this.pagedList((page, done) =>
-      this.postPage(
-        '/cgm/doctor/cmsList',
-        (p) => this.params(p),
-        readArticles,
-      )(page, {
+    const fetch = this.postPage('/cgm/doctor/cmsList', (p) => this.params(p), readArticles);
+    this._list = this.pagedList((page, done) => {
+      const text = this.searchText;
+      fetch(page, {
         ok: (rows, more) => {
-          if (page === 1 && this.isSearch) {
+          // An answer for an earlier text is dropped by the list; its titles are not logged.
+          if (page === 1 && text !== '' && text === this.searchText) {
             for (const a of rows) console.log(`--->>> ${a.title}`);
           }
           done.ok(rows, more);
         },
         fail: () => done.fail(),
-      }),
-    );
+      });
+    });
   }
 
   get isSearch(): boolean {
