@@ -77,6 +77,7 @@ export default function IndexPage() {
               key={t.label}
               type="button"
               role="tab"
+              aria-label={t.label}
               aria-selected={selected}
               className={selected ? 'index-tab index-tab-selected' : 'index-tab'}
               onClick={() => state._onTap(i)}

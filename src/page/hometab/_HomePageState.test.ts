@@ -157,7 +157,7 @@ describe('jumps', () => {
       (s: _HomePageState) => s._openVekDoctor(s._vekList[0]),
       'pushNamed',
       '/vekDoctorsShowPage',
-      { userId: '30001' },
+      { userId: 30001 },
     ],
     [
       '复诊统计',

@@ -26,7 +26,8 @@ export interface VekDoctor {
   professionalTitle: string;
   scName: string;
   departmentName: string;
-  userId: string;
+  /** The expert's id: an integer (the profile page reads one), or the text as sent. */
+  userId: number | string;
 }
 
 export interface NewsCategory {
@@ -67,7 +68,7 @@ export function readVekDoctors(value: unknown): VekDoctor[] {
     professionalTitle: textOf(e.professionalTitle),
     scName: textOf(e.scName),
     departmentName: textOf(e.departmentName),
-    userId: textOf(e.userId),
+    userId: intOf(e.userId) ?? textOf(e.userId),
   }));
 }
 
