@@ -207,7 +207,7 @@ describe('the home page', () => {
       '0 本月+0 导流教育',
       '4 本月+0 导流强化',
     ]);
-    expect(await page.locator('.home-team').innerText()).toMatch(/我的团队\s*7\s*VEK助手\s*0/);
+    expect(await page.locator('.home-team').textContent()).toMatch(/我的团队\s*7\s*VEK助手\s*0/);
     expect(await page.locator('.home-news-cell img').nth(2).getAttribute('src')).toBe(
       `${TEST_SERVICE_URL}/static/placeholder.png`,
     );
