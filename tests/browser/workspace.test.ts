@@ -129,6 +129,10 @@ describe('the index page', () => {
       .poll(() => svc.requests.some((r) => r.path === '/cgm/doctor/getConsultMsgCount'))
       .toBe(true);
     await m.page.getByText('患者1').waitFor();
+    // Only the follow-up list was created: no request of the picture-text list.
+    expect(
+      bodies(svc, '/cgm/doctor/getConsultList').filter((b) => (b as Json).pageNum === 1),
+    ).toEqual([{ pageNum: 1, pageSize: 10, consultStatus: 0 }]);
     // The count is stored, but the index page has not been built since.
     expect(await badges(m)).toEqual([]);
     await tab(m, '咨询').click();
@@ -348,10 +352,14 @@ describe('the consultation lists', () => {
     await m.page.getByText('患者3').waitFor();
     const box = await m.page.locator('.consult-list').boundingBox();
     if (!box) throw new Error('no list');
-    await m.page.mouse.move(box.x + 100, box.y + 20);
-    await m.page.mouse.down();
-    for (let y = 20; y <= 260; y += 20) await m.page.mouse.move(box.x + 100, box.y + y);
-    await m.page.mouse.up();
+    // The pull is a touch gesture: touch points through the browser's input domain.
+    const cdp = await m.context.newCDPSession(m.page);
+    const at = (y: number) => [{ x: box.x + 100, y: box.y + y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(20) });
+    for (let y = 30; y <= 300; y += 10) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     // Three rows do not fill the list, so page 2 was asked for at once; the pull asks for page 1.
     await expect
       .poll(() => bodies(svc, '/cgm/doctor/getConsultList').slice(1))
@@ -396,6 +404,12 @@ describe('industry news', () => {
     const page = m.page;
     await page.getByText('分类439').waitFor();
     expect(await tab(m, '科研项目').getAttribute('aria-selected')).toBe('true');
+    // The pager starts on that category: its list is on screen, not beside it.
+    const box = await page.getByText('分类439').boundingBox();
+    expect(box && box.x >= 0 && box.x < 375).toBe(true);
+    expect(bodies(svc, '/cgm/doctor/cmsList').filter((b) => (b as Json).pageNum === 1)).toEqual([
+      { pageNum: 1, pageSize: 10, catId: '439' },
+    ]);
     // An empty "thumb" is a plain box without a picture.
     expect(await page.locator('.news-thumb').first().locator('img').count()).toBe(0);
 

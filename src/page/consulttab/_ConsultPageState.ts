@@ -12,17 +12,16 @@ export class _ConsultPageState extends PageState {
 
   constructor(
     deps: PageDeps,
-    private readonly containIndex: number,
+    containIndex: number,
     private readonly unread: UnReadMessage,
     private readonly changeUnreadNum: () => void,
   ) {
     super(deps);
+    // Set before the first build, so the other list is never created and dropped at once.
+    this._currentIndex = containIndex;
   }
 
   override initState(): void {
-    this.setState(() => {
-      this._currentIndex = this.containIndex;
-    });
     this.post('/cgm/doctor/getConsultMsgCount', {}, (envelope) => {
       const count = readMsgCount(envelope);
       if (count === null) return;

@@ -40,6 +40,7 @@ export default function IndustryFragmentPage({
       label={label}
       empty="none"
       refreshable={state._list.rows.length > 0}
+      loadMore={state._list.rows.length > 0}
       renderRow={renderRow}
       rowKey={(_a, i) => i}
     />

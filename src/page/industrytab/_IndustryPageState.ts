@@ -12,21 +12,16 @@ export class _IndustryPageState extends PageState {
   /** Categories whose list has come into view (a list loads when it is first shown). */
   _shown: ReadonlySet<number> = new Set();
 
-  constructor(private readonly containIndex: number) {
+  constructor(containIndex: number) {
     super();
-  }
-
-  override initState(): void {
+    // The first position is known before the first build, so the pager starts on it. A position
+    // outside the three categories starts on the first.
     const first =
-      Number.isInteger(this.containIndex) &&
-      this.containIndex >= 0 &&
-      this.containIndex < INDUSTRY_TITLES.length
-        ? this.containIndex
+      Number.isInteger(containIndex) && containIndex >= 0 && containIndex < INDUSTRY_TITLES.length
+        ? containIndex
         : 0;
-    this.setState(() => {
-      this._tabIndex = first;
-      this._shown = new Set([first]);
-    });
+    this._tabIndex = first;
+    this._shown = new Set([first]);
   }
 
   _setSearchText(text: string): void {
