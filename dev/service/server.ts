@@ -40,6 +40,7 @@ import {
   SERVER_ERROR,
 } from './http/envelope';
 import {
+  isLoopbackHost,
   isLoopbackOrigin,
   jsonPage,
   openCors,
@@ -80,6 +81,7 @@ export interface ServiceSimulator {
 }
 
 const UPLOAD_PATH = '/tool/file/upload';
+const BAND_AUTH_PATH = '/webapi/hwapi/toauth';
 
 const API: Map<string, Route> = new Map(
   Object.entries({
@@ -297,13 +299,50 @@ export async function startServiceSimulator(
     ) {
       return h5App();
     }
-    if (route === '/webapi/hwapi/toauth') {
-      return bandAuthPage(context(req, null), 'GET', query, new URLSearchParams());
-    }
     if (route.startsWith('/h5/api/')) {
       return h5Api(context(req, sessionOf(req)), route, query, null) ?? textPage(404, '未找到');
     }
     return textPage(404, '未找到');
+  }
+
+  /**
+   * The wristband authorisation page holds a patient's name and binds a wristband: no CORS, only
+   * same-origin (or Origin-less) requests, and the patient's token to show it (see bandAuthPage).
+   */
+  async function bandAuth(
+    req: IncomingMessage,
+    res: ServerResponse,
+    method: string,
+    query: URLSearchParams,
+  ): Promise<void> {
+    const origin = req.headers.origin;
+    if (origin !== undefined && origin !== publicBase(req, ownUrl)) {
+      req.resume();
+      send(req, res, textPage(403, '授权页面不接受其他网站的请求'));
+      return;
+    }
+    if (method === 'GET' || method === 'HEAD') {
+      req.resume();
+      const header = req.headers.authorization;
+      const token = (Array.isArray(header) ? header[0] : header) || (query.get('token') ?? '');
+      const session = resolveSession(db, token, now());
+      send(req, res, bandAuthPage(context(req, session), 'GET', query, new URLSearchParams()));
+      return;
+    }
+    if (method !== 'POST') {
+      req.resume();
+      send(req, res, { ...textPage(405, '不支持的请求方法'), headers: { Allow: 'GET, POST' } });
+      return;
+    }
+    let raw: Buffer;
+    try {
+      raw = await readRaw(req, 16 * 1024);
+    } catch {
+      send(req, res, textPage(413, '请求内容过大'));
+      return;
+    }
+    const form = new URLSearchParams(raw.toString('utf8'));
+    send(req, res, bandAuthPage(context(req, null), 'POST', query, form));
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -320,8 +359,18 @@ export async function startServiceSimulator(
     const route = url.pathname;
 
     if (route.startsWith('/__dev/')) {
-      // Only this machine's pages (and tools without an Origin, like test code) may use them.
+      // Only this machine's pages (and tools without an Origin, like test code) may use them, and
+      // only under a loopback name: a rebound foreign name passes the Origin check but not this.
       const origin = req.headers.origin;
+      if (!isLoopbackHost(req.headers.host)) {
+        req.resume();
+        send(
+          req,
+          res,
+          jsonPage({ error: '开发接口只回答以本机地址（127.0.0.1、localhost）访问的请求' }, 403),
+        );
+        return;
+      }
       if (origin !== undefined && !isLoopbackOrigin(origin)) {
         req.resume();
         send(req, res, jsonPage({ error: '开发接口只接受本机来源的请求' }, 403));
@@ -355,6 +404,11 @@ export async function startServiceSimulator(
       return;
     }
 
+    if (route === BAND_AUTH_PATH) {
+      await bandAuth(req, res, method, url.searchParams);
+      return;
+    }
+
     openCors(res);
     if (method === 'OPTIONS') {
       req.resume();
@@ -374,7 +428,7 @@ export async function startServiceSimulator(
       });
       return;
     }
-    if (route === '/webapi/hwapi/toauth' || route === '/h5/api/consult/read') {
+    if (route === '/h5/api/consult/read') {
       let raw: Buffer;
       try {
         raw = await readRaw(req, 16 * 1024);
@@ -382,23 +436,18 @@ export async function startServiceSimulator(
         send(req, res, textPage(413, '请求内容过大'));
         return;
       }
-      if (route === '/webapi/hwapi/toauth') {
-        const form = new URLSearchParams(raw.toString('utf8'));
-        send(req, res, bandAuthPage(context(req, null), 'POST', url.searchParams, form));
-      } else {
-        let body: unknown = null;
-        try {
-          body = JSON.parse(raw.toString('utf8'));
-        } catch {
-          // answered as a bad request below
-        }
-        send(
-          req,
-          res,
-          h5Api(context(req, sessionOf(req)), route, url.searchParams, body) ??
-            textPage(404, '未找到'),
-        );
+      let body: unknown = null;
+      try {
+        body = JSON.parse(raw.toString('utf8'));
+      } catch {
+        // answered as a bad request below
       }
+      send(
+        req,
+        res,
+        h5Api(context(req, sessionOf(req)), route, url.searchParams, body) ??
+          textPage(404, '未找到'),
+      );
       return;
     }
     await serviceCall(req, res, route);

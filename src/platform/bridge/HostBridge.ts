@@ -70,12 +70,19 @@ export class HostBridge {
     }
   }
 
-  /** Closes this container, handing the host a map result. */
-  closeContainer(result: unknown): void {
+  /**
+   * Asks the host to close this container, handing it a map result. Completes with false when the
+   * host refused (an error reply), so that the caller can stay open and ask again later.
+   */
+  closeContainer(result: unknown): Promise<boolean> {
     const map = isJsonMap(result) ? result : {};
-    this.link.call('container.close', { result: map }).catch((e) => {
-      this.warn(`container.close failed: ${String(e)}`);
-    });
+    return this.link.call('container.close', { result: map }).then(
+      () => true,
+      (e) => {
+        this.warn(`container.close refused: ${String(e)}`);
+        return false;
+      },
+    );
   }
 
   /** Asks the platform to close the host screen that holds this container. */
