@@ -1,14 +1,15 @@
 /**
  * Performance of the doctor's index page "/indexPage", in headless Chromium:
- *   (d) the gzip size of the JavaScript and CSS files the page loads, to the painted dashboard and
- *       with the other three tabs it fetches once the dashboard is up;
- *   (e) launch of "/indexPage" to the painted dashboard (the doctor's name from the answer on
- *       screen) with the CPU slowed four times;
- *   (f) a consultation list of 500 rows scrolled frame by frame: frames per second and slow frames.
+ *   - the gzip size of the JavaScript and CSS files the page loads, to the painted dashboard and
+ *     with the other three tabs it fetches once the dashboard is up;
+ *   - launch of "/indexPage" to the painted dashboard (the doctor's name from the answer on
+ *     screen) with the CPU slowed four times;
+ *   - a consultation list of 500 rows scrolled frame by frame: frames per second and slow frames.
  *
- * `measureWorkspace` runs against a module build already served (the bench calls it with its own
- * build and service); run this file for a stand-alone run that builds the module against the
- * service simulator and prints the table:
+ * `workspace` is a measurement of `npm run bench` (registered in `measures.ts`). Against the
+ * service simulator it signs in as the demo doctor; against the bench's stand-in service the
+ * doctor's paths are answered in the browser from a fixture. Run this file for a stand-alone run
+ * that builds the module against the service simulator and prints the table:
  *
  *   npx tsx scripts/bench/workspace.ts
  */
@@ -17,15 +18,23 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { type Browser, type BrowserContext, chromium } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { DEMO_DOCTOR_TOKEN } from '../../dev/service/config';
 import { findChromium } from '../../tests/browser/env';
 import { serveFolder, startSimulatorOn } from '../../tests/browser/harness';
+import {
+  type BenchContext,
+  type BenchMeasure,
+  type BenchRow,
+  CPU_SLOWDOWN,
+  DEVICE_SCALE,
+  type Manifest,
+  ms,
+  quantile,
+  VIEWPORT,
+} from './types';
 
-const VIEWPORT = { width: 375, height: 812 };
-const DEVICE_SCALE = 3;
-const CPU_SLOWDOWN = 4;
 const LAUNCH_RUNS = 5;
 const LIST_ROWS = 500;
 const SCROLL_MS = 4000;
@@ -33,24 +42,6 @@ const SCROLL_MS = 4000;
 const SCROLL_STEP = 24;
 
 export const WORKSPACE_TARGETS = { gzipKb: 150, launchMs: 1500, fps: 60 };
-
-export interface WorkspaceBenchContext {
-  browser: Browser;
-  /** Address where the module build is served, as deployed. */
-  base: string;
-  /** Folder of that build, to size the files the page loads. */
-  dir: string;
-  /** Sign-in token of a doctor that the build's service knows. */
-  token: string;
-}
-
-/** One line of the bench table; `pass` null for a figure without a target. */
-export interface MeasureLine {
-  what: string;
-  value: string;
-  target: string;
-  pass: boolean | null;
-}
 
 declare global {
   interface Window {
@@ -74,47 +65,64 @@ const dashboardProbe = `
 const signIn = (token: string) =>
   `try { localStorage.setItem('module.prefs.token', ${JSON.stringify(JSON.stringify(token))}); } catch {}`;
 
+/** A dashboard answer for a service that has no doctor's paths (the bench's stand-in). */
+const DASHBOARD_FIXTURE = {
+  doctor: { realName: '林思远', doctorType: 1, departmentName: '内分泌科', scName: '演示医院' },
+  helper: { groupNum: 7, vekNum: 2 },
+  sumCustomer: { ziyou: 22, ziyouAdd: 11 },
+  catList: [{ catName: '专业文献', image: '' }],
+  vekList: [{ userId: 1, realName: '沈嘉禾', professionalTitle: '主任医师' }],
+  doctorFocus: [{ title: '平台新增“强化管理”患者分组功能', url: 'http://h5.test/a/1' }],
+};
+
 function indexAddress(base: string, args?: Record<string, number>): string {
   const query = args ? `?args=${encodeURIComponent(JSON.stringify(args))}` : '';
   return `${base}/index.html#/indexPage${query}`;
 }
 
-async function newContext(browser: Browser, token: string): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DEVICE_SCALE });
-  await context.addInitScript(signIn(token));
-  // The script runner names the functions handed to the page through a helper of its own.
-  await context.addInitScript('window.__name = (f) => f;');
+async function answer(page: Page, path: string, obj: (body: Record<string, unknown>) => unknown) {
+  await page.route(`**${path}`, async (route) => {
+    const body = JSON.parse(route.request().postData() || '{}') as Record<string, unknown>;
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      headers: { 'access-control-allow-origin': '*' },
+      body: JSON.stringify({ code: 0, msg: '', obj: obj(body) }),
+    });
+  });
+}
+
+/** A page of the module signed in as a doctor, the CPU slowed `cpu` times. */
+async function openSignedIn(bench: BenchContext, cpu = 1) {
+  const opened = await bench.open({ cpu });
+  const simulator = bench.service.kind === 'service simulator';
+  await opened.page.addInitScript(signIn(simulator ? DEMO_DOCTOR_TOKEN : 'bench-token'));
   // The traffic log is for debugging; it is not part of what a user waits for.
-  await context.addInitScript('for (const k of ["log", "debug", "info"]) console[k] = () => {};');
-  return context;
+  await opened.page.addInitScript(
+    'for (const k of ["log", "debug", "info"]) console[k] = () => {};',
+  );
+  if (!simulator) {
+    await answer(opened.page, '/cgm/doctor/index', () => DASHBOARD_FIXTURE);
+    await answer(opened.page, '/cgm/doctor/getConsultMsgCount', () => ({ msgCount: 3 }));
+  }
+  return opened;
 }
 
-function quantile(values: number[], q: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  if (s.length === 0) return Number.NaN;
-  const pos = (s.length - 1) * q;
-  const lo = Math.floor(pos);
-  const hi = Math.ceil(pos);
-  return s[lo] + (s[hi] - s[lo]) * (pos - lo);
-}
-
-async function measureLaunch(ctx: WorkspaceBenchContext) {
+async function measureLaunch(bench: BenchContext) {
   const times: number[] = [];
   let toDashboard: string[] = [];
   let withTabs: string[] = [];
   for (let run = 0; run < LAUNCH_RUNS; run++) {
-    const context = await newContext(ctx.browser, ctx.token);
-    const page = await context.newPage();
+    const { context, page } = await openSignedIn(bench, CPU_SLOWDOWN);
     try {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await page.addInitScript(dashboardProbe);
       const loaded: string[] = [];
       page.on('response', (r) => {
         const url = new URL(r.url());
-        if (url.origin === ctx.base && /\.(js|css)$/.test(url.pathname)) loaded.push(url.pathname);
+        if (url.origin === bench.module.url && /\.(js|css)$/.test(url.pathname))
+          loaded.push(url.pathname);
       });
-      await page.goto(indexAddress(ctx.base), { waitUntil: 'commit' });
+      await page.goto(indexAddress(bench.module.url), { waitUntil: 'commit' });
       await page.waitForFunction(() => window.__dashboardPainted !== undefined, null, {
         timeout: 60000,
       });
@@ -139,13 +147,11 @@ function gzipKb(dir: string, files: string[]): number {
 }
 
 /** Scrolls a list of 500 consultations, one step a frame, and times the frames. */
-async function measureScroll(ctx: WorkspaceBenchContext) {
-  const context = await newContext(ctx.browser, ctx.token);
-  const page = await context.newPage();
+async function measureScroll(bench: BenchContext) {
+  const { context, page } = await openSignedIn(bench);
   try {
-    await page.route('**/cgm/doctor/getConsultList', async (route) => {
-      const body = JSON.parse(route.request().postData() ?? '{}') as { pageNum?: number };
-      const rows =
+    await answer(page, '/cgm/doctor/getConsultList', (body) => ({
+      rows:
         body.pageNum === 1
           ? Array.from({ length: LIST_ROWS }, (_, i) => ({
               name: `患者${i + 1}`,
@@ -155,15 +161,9 @@ async function measureScroll(ctx: WorkspaceBenchContext) {
               createTime: '2026-12-01 10:00:00',
               url: `http://h5.test/c/${i}`,
             }))
-          : [];
-      await route.fulfill({
-        status: 200,
-        contentType: 'application/json; charset=utf-8',
-        headers: { 'access-control-allow-origin': '*' },
-        body: JSON.stringify({ code: 0, msg: '', obj: { rows } }),
-      });
-    });
-    await page.goto(indexAddress(ctx.base, { bottomTabIndex: 2, containIndex: 0 }));
+          : [],
+    }));
+    await page.goto(indexAddress(bench.module.url, { bottomTabIndex: 2, containIndex: 0 }));
     await page.waitForFunction(
       (n) => document.querySelectorAll('.consult-list .paged-list-row').length >= n,
       LIST_ROWS,
@@ -194,63 +194,61 @@ async function measureScroll(ctx: WorkspaceBenchContext) {
   }
 }
 
-/** The index page's measures, as lines of the bench table. */
-export async function measureWorkspace(ctx: WorkspaceBenchContext): Promise<MeasureLine[]> {
-  const launch = await measureLaunch(ctx);
-  const stamps = await measureScroll(ctx);
-  const intervals = stamps.slice(1).map((t, i) => t - stamps[i]);
-  const seconds = (stamps.at(-1)! - stamps[0]) / 1000;
-  const fps = intervals.length / seconds;
-  const slow = intervals.filter((d) => d > 1000 / 60 + 8).length;
-  const dashKb = gzipKb(ctx.dir, launch.toDashboard);
-  const allKb = gzipKb(ctx.dir, launch.withTabs);
-  const med = quantile(launch.times, 0.5);
-  return [
-    {
-      what: `(d) "/indexPage" JS + CSS to the dashboard, gzip (${new Set(launch.toDashboard).size} files)`,
-      value: `${dashKb.toFixed(1)} KB`,
-      target: `≤ ${WORKSPACE_TARGETS.gzipKb} KB`,
-      pass: dashKb <= WORKSPACE_TARGETS.gzipKb,
-    },
-    {
-      what: `(d) the same with the other tabs fetched after (${new Set(launch.withTabs).size} files)`,
-      value: `${allKb.toFixed(1)} KB`,
-      target: `≤ ${WORKSPACE_TARGETS.gzipKb} KB`,
-      pass: allKb <= WORKSPACE_TARGETS.gzipKb,
-    },
-    {
-      what: `(e) launch to the painted dashboard, ${CPU_SLOWDOWN}× CPU, median of ${launch.times.length}`,
-      value: `${med.toFixed(0)} ms`,
-      target: `≤ ${WORKSPACE_TARGETS.launchMs} ms`,
-      pass: med <= WORKSPACE_TARGETS.launchMs,
-    },
-    {
-      what: '(e) launch, fastest / slowest',
-      value: `${Math.min(...launch.times).toFixed(0)} / ${Math.max(...launch.times).toFixed(0)} ms`,
-      target: '',
-      pass: null,
-    },
-    {
-      what: `(f) ${LIST_ROWS} consultations scrolled, frames per second`,
-      value: `${fps.toFixed(1)}`,
-      // A display at 60 Hz delivers slightly under 60 frames a second on average.
-      target: `≥ ${WORKSPACE_TARGETS.fps}`,
-      pass: fps >= WORKSPACE_TARGETS.fps - 1,
-    },
-    {
-      what: '(f) frames slower than one and a half display frames',
-      value: `${slow} of ${intervals.length}`,
-      target: '',
-      pass: null,
-    },
-    {
-      what: '(f) frame interval, 95th percentile',
-      value: `${quantile(intervals, 0.95).toFixed(1)} ms`,
-      target: '',
-      pass: null,
-    },
-  ];
-}
+/** The index page: what it loads, its launch, and a long consultation list scrolling. */
+export const workspace: BenchMeasure = {
+  name: 'workspace',
+  async run(bench): Promise<BenchRow[]> {
+    const launch = await measureLaunch(bench);
+    const stamps = await measureScroll(bench);
+    const intervals = stamps.slice(1).map((t, i) => t - stamps[i]);
+    const seconds = ((stamps.at(-1) ?? 0) - stamps[0]) / 1000;
+    const fps = intervals.length / seconds;
+    const slow = intervals.filter((d) => d > 1000 / 60 + 8).length;
+    const dashKb = gzipKb(bench.module.dir, launch.toDashboard);
+    const allKb = gzipKb(bench.module.dir, launch.withTabs);
+    const med = quantile(launch.times, 0.5);
+    const { gzipKb: kbTarget, launchMs, fps: fpsTarget } = WORKSPACE_TARGETS;
+    return [
+      {
+        measure: `JS + CSS that "/indexPage" loads to the dashboard, gzip (${new Set(launch.toDashboard).size} files)`,
+        page: `${dashKb.toFixed(1)} KB`,
+        target: `≤ ${kbTarget} KB`,
+        pass: dashKb <= kbTarget,
+      },
+      {
+        measure: `the same with the other three tabs it fetches after (${new Set(launch.withTabs).size} files)`,
+        page: `${allKb.toFixed(1)} KB`,
+        target: `≤ ${kbTarget} KB`,
+        pass: allKb <= kbTarget,
+      },
+      {
+        measure: `launch of "/indexPage" to the painted dashboard, ${CPU_SLOWDOWN}× CPU, median of ${launch.times.length}`,
+        page: ms(med, 0),
+        target: `≤ ${launchMs} ms`,
+        pass: med <= launchMs,
+      },
+      {
+        measure: 'the same, fastest / slowest',
+        page: `${Math.min(...launch.times).toFixed(0)} / ${Math.max(...launch.times).toFixed(0)} ms`,
+      },
+      {
+        measure: `${LIST_ROWS} consultations scrolled ${SCROLL_STEP} px a frame, frames per second`,
+        page: fps.toFixed(1),
+        // A display at 60 Hz delivers a little under 60 frames in any one second.
+        target: `≥ ${fpsTarget}`,
+        pass: fps >= fpsTarget - 1,
+      },
+      {
+        measure: 'the same, frames slower than one and a half display frames',
+        page: `${slow} of ${intervals.length}`,
+      },
+      {
+        measure: 'the same, frame interval, 95th percentile',
+        page: ms(quantile(intervals, 0.95), 1),
+      },
+    ];
+  },
+};
 
 // ---------------------------------------------------------------------------------------------
 // Stand-alone run
@@ -272,30 +270,45 @@ async function main(): Promise<void> {
       root,
       configFile: join(root, 'vite.config.ts'),
       logLevel: 'warn',
-      build: { outDir: dir, emptyOutDir: true },
+      build: { outDir: dir, emptyOutDir: true, manifest: true },
     });
+    const manifest = JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8')) as Manifest;
     const served = await serveFolder(dir);
-    browser = await chromium.launch({
+    const b = await chromium.launch({
       executablePath: findChromium(),
       headless: true,
       args: ['--no-first-run'],
     });
+    browser = b;
+    const bench: BenchContext = {
+      browser: b,
+      service: { kind: 'service simulator', url: `${service}/`, token: '', userNo: '' },
+      module: { dir, url: served.url, manifest },
+      benchPage: '',
+      async open({ cpu = 1 } = {}) {
+        const context = await b.newContext({ viewport: VIEWPORT, deviceScaleFactor: DEVICE_SCALE });
+        const page = await context.newPage();
+        // The script runner names the functions handed to the page through a helper of its own.
+        await page.addInitScript('window.__name = (f) => f;');
+        if (cpu !== 1) {
+          const cdp = await context.newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+        }
+        return { context, page };
+      },
+      routeAddress: (route) => `${served.url}/index.html#${route}`,
+    };
     console.log('measuring "/indexPage" against the service simulator…');
-    const lines = await measureWorkspace({
-      browser,
-      base: served.url,
-      dir,
-      token: DEMO_DOCTOR_TOKEN,
-    });
+    const rows = await workspace.run(bench);
     await served.close();
-    const widths = [66, 16, 12];
-    const row = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join('  ');
     console.log('');
-    console.log(row(['measure', 'value', 'target', 'ok']));
-    for (const l of lines) {
-      console.log(row([l.what, l.value, l.target, l.pass === null ? '' : l.pass ? 'yes' : 'NO']));
+    for (const r of rows) {
+      const ok = r.pass === undefined ? '' : r.pass ? 'yes' : 'NO';
+      console.log(
+        `${r.measure.padEnd(84)}  ${r.page.padEnd(14)}  ${(r.target ?? '').padEnd(10)}  ${ok}`,
+      );
     }
-    if (lines.some((l) => l.pass === false)) process.exitCode = 1;
+    if (rows.some((r) => r.pass === false)) process.exitCode = 1;
   } finally {
     await browser?.close();
     await sim.close();
