@@ -1,9 +1,10 @@
 import { usePageDeps } from '../../common/pageDeps';
+import { clipText, ONE_LINE_CHARS } from '../../common/shownText';
 import { usePageState } from '../../common/usePageState';
+import type { ConsultRow } from '../../network/answers/consultList';
 import { PagedListView } from '../customview/PagedListView';
 import { _FuZhenTongJiPageState, FUZHEN_TABS } from './_FuZhenTongJiPageState';
 import { ConsultStatusTabs } from './ConsultStatusTabs';
-import type { ConsultRow } from './consultAnswers';
 
 /** Booked and past follow-ups. */
 export default function FuZhenTongJiPage({ onCount }: { onCount: (count: number) => void }) {
@@ -18,9 +19,11 @@ export default function FuZhenTongJiPage({ onCount }: { onCount: (count: number)
     >
       <img className="consult-photo" src={row.photo} alt="" width={45} height={45} />
       <span className="consult-lines">
-        <span className="consult-name">{row.name}</span>
-        <span className="consult-content">预约时间：{row.createTime}</span>
-        <span className="consult-content">营养师：{row.dName}</span>
+        <span className="consult-name">{clipText(row.name, ONE_LINE_CHARS)}</span>
+        <span className="consult-content">
+          预约时间：{clipText(row.createTime, ONE_LINE_CHARS)}
+        </span>
+        <span className="consult-content">营养师：{clipText(row.dName, ONE_LINE_CHARS)}</span>
       </span>
     </button>
   );

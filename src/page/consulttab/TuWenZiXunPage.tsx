@@ -1,9 +1,11 @@
 import { usePageDeps } from '../../common/pageDeps';
+import { clipText, ONE_LINE_CHARS } from '../../common/shownText';
 import { usePageState } from '../../common/usePageState';
+import type { ConsultRow } from '../../network/answers/consultList';
 import { PagedListView } from '../customview/PagedListView';
 import { _TuWenZiXunPageState, TUWEN_TABS } from './_TuWenZiXunPageState';
 import { ConsultStatusTabs } from './ConsultStatusTabs';
-import { type ConsultRow, consultStatusLabel, DEFAULT_PATIENT_PICTURE } from './consultAnswers';
+import { consultStatusLabel, DEFAULT_PATIENT_PICTURE } from './consultTexts';
 
 /** The picture-text consultations by status. */
 export default function TuWenZiXunPage({ onCount }: { onCount: (count: number) => void }) {
@@ -23,13 +25,13 @@ export default function TuWenZiXunPage({ onCount }: { onCount: (count: number) =
         />
         <span className="consult-lines">
           <span className="consult-line1">
-            <span className="consult-name">{row.name}</span>
+            <span className="consult-name">{clipText(row.name, ONE_LINE_CHARS)}</span>
             <span className="consult-state" style={{ color: status.color }}>
               {status.text}
             </span>
           </span>
-          <span className="consult-content">{row.content}</span>
-          <span className="consult-time">{row.createTime}</span>
+          <span className="consult-content">{clipText(row.content, ONE_LINE_CHARS)}</span>
+          <span className="consult-time">{clipText(row.createTime, ONE_LINE_CHARS)}</span>
         </span>
       </button>
     );

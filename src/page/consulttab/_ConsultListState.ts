@@ -2,7 +2,7 @@ import { CommonUtils } from '../../common/CommonUtils';
 import type { PagedList } from '../../common/PagedList';
 import { PageState } from '../../common/PageState';
 import type { PageDeps } from '../../common/pageDeps';
-import { type ConsultRow, readConsultRows, readMsgCount } from './consultAnswers';
+import { type ConsultRow, readConsultRows, readMsgCount } from '../../network/answers/consultList';
 
 export const NO_ADDRESS_TEXT = '问诊地址为空';
 
@@ -53,10 +53,9 @@ export abstract class _ConsultListState extends PageState {
       return;
     }
     const url = this.addToken
-      ? await CommonUtils.getUrlAddToken(row.url, this.deps.prefs)
+      ? await this.whileShown(CommonUtils.getUrlAddToken(row.url, this.deps.prefs))
       : row.url;
-    if (!this.mounted) return;
-    await this.deps.nav.pushNamed('/webview2', { url, title: row.name });
+    await this.whileShown(this.deps.nav.pushNamed('/webview2', { url, title: row.name }));
     this.post('/cgm/doctor/getConsultMsgCount', {}, (envelope) => {
       const count = readMsgCount(envelope);
       if (count !== null) this.onCount(count);

@@ -4,7 +4,7 @@ import { fakeDeps, settle } from '../../testing/fakes';
 import { _ConsultPageState } from './_ConsultPageState';
 import { _FuZhenTongJiPageState } from './_FuZhenTongJiPageState';
 import { _TuWenZiXunPageState } from './_TuWenZiXunPageState';
-import { consultStatusLabel } from './consultAnswers';
+import { consultStatusLabel } from './consultTexts';
 
 const LIST = '/cgm/doctor/getConsultList';
 const COUNT = '/cgm/doctor/getConsultMsgCount';

@@ -6,11 +6,12 @@ import { IconButton } from '../customview/controls';
 import { ImageCheck } from '../customview/ImageCheck';
 import { _HomePageState, FOCUS_TRANSITION_MS } from './_HomePageState';
 import { EducationNoticeDialog } from './EducationNoticeDialog';
-import { figureText, increaseText, PATIENT_FIGURES, stockAvatar } from './homeAnswers';
+import { figureText, increaseText, PATIENT_FIGURES, stockAvatar } from './homeTexts';
 import { VekDoctorCard } from './VekDoctorCard';
 import '../customview/dialogs.css';
 import './VekDoctorCard.css';
 import './HomePage.css';
+import { clipText, ONE_LINE_CHARS } from '../../common/shownText';
 
 const FOCUS_LINE = 20;
 
@@ -73,13 +74,13 @@ export default function HomePage() {
               <span className="home-avatar" />
             )}
             <div className="home-doctor">
-              <div className="home-name">{d.realName}</div>
+              <div className="home-name">{clipText(d.realName, ONE_LINE_CHARS)}</div>
               <div className="home-dept">
-                <span>{d.departmentName}</span>
+                <span>{clipText(d.departmentName, ONE_LINE_CHARS)}</span>
                 <span className="home-divider" />
-                <span>{d.professionalTitle}</span>
+                <span>{clipText(d.professionalTitle, ONE_LINE_CHARS)}</span>
               </div>
-              <div className="home-hospital">{d.scName}</div>
+              <div className="home-hospital">{clipText(d.scName, ONE_LINE_CHARS)}</div>
             </div>
           </div>
           <button type="button" className="home-team" onClick={() => state._openTeam()}>
@@ -127,7 +128,7 @@ export default function HomePage() {
                   state._openFocusItem(item);
                 }}
               >
-                {item.title}
+                {clipText(item.title, ONE_LINE_CHARS)}
               </button>
             ))}
           </div>
@@ -217,7 +218,7 @@ export default function HomePage() {
               onClick={() => state._openNewsCategory(i)}
             >
               <img src={cat.image !== '' ? cat.image : settings.placeholderImageUrl} alt="" />
-              <span>{cat.catName}</span>
+              <span>{clipText(cat.catName, ONE_LINE_CHARS)}</span>
             </button>
           ))}
         </div>

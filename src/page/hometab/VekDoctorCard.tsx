@@ -1,4 +1,5 @@
-import type { VekDoctor } from './homeAnswers';
+import { clipText, ONE_LINE_CHARS } from '../../common/shownText';
+import type { VekDoctor } from '../../network/answers/doctorIndex';
 
 /** An expert doctor's card: round picture, name and title, hospital and department. */
 export function VekDoctorCard({ doctor, onOpen }: { doctor: VekDoctor; onOpen: () => void }) {
@@ -9,11 +10,13 @@ export function VekDoctorCard({ doctor, onOpen }: { doctor: VekDoctor; onOpen: (
       </span>
       <span className="vek-card-text">
         <span className="vek-card-line">
-          <b>{doctor.realName}</b>{' '}
-          <span className="vek-card-title">{doctor.professionalTitle}</span>
+          <b>{clipText(doctor.realName, ONE_LINE_CHARS)}</b>{' '}
+          <span className="vek-card-title">
+            {clipText(doctor.professionalTitle, ONE_LINE_CHARS)}
+          </span>
         </span>
-        <span className="vek-card-sub">{doctor.scName}</span>
-        <span className="vek-card-sub">{doctor.departmentName}</span>
+        <span className="vek-card-sub">{clipText(doctor.scName, ONE_LINE_CHARS)}</span>
+        <span className="vek-card-sub">{clipText(doctor.departmentName, ONE_LINE_CHARS)}</span>
       </span>
     </button>
   );

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../common/settings';
 import { fakeDeps, settle } from '../../testing/fakes';
 import { _HomePageState, FOCUS_INTERVAL_MS, FOCUS_TRANSITION_MS } from './_HomePageState';
-import { figureText, increaseText, stockAvatar } from './homeAnswers';
+import { figureText, increaseText, stockAvatar } from './homeTexts';
 
 const INDEX = '/cgm/doctor/index';
 

@@ -3,15 +3,16 @@ import { PageState } from '../../common/PageState';
 import { PrefKeys } from '../../common/PreferenceUtils';
 import type { PageDeps } from '../../common/pageDeps';
 import { settings } from '../../common/settings';
-import type { JsonObject } from '../../network/readers';
 import {
   type FocusItem,
+  type HomeAnswer,
   type HomeDoctor,
   type NewsCategory,
   readHomeAnswer,
   readHomeDoctor,
   type VekDoctor,
-} from './homeAnswers';
+} from '../../network/answers/doctorIndex';
+import type { JsonMap } from '../../network/answers/values';
 
 export const FOCUS_INTERVAL_MS = 3000;
 export const FOCUS_TRANSITION_MS = 800;
@@ -21,12 +22,12 @@ export const FOCUS_TRANSITION_MS = 800;
  * page is created. The last known picture ("kx_avatar") shows until the answer brings the new one.
  */
 export class _HomePageState extends PageState {
-  _result: JsonObject = {};
+  _result: JsonMap = {};
   _doctor: HomeDoctor = readHomeDoctor({});
-  _helper: JsonObject = {};
+  _helper: JsonMap = {};
   _catList: NewsCategory[] = [];
   _vekList: VekDoctor[] = [];
-  _sumCustomer: JsonObject = {};
+  _sumCustomer: JsonMap = {};
   _doctorFocus: FocusItem[] = [];
   /** Address of the doctor's picture; empty when none. */
   _avatar = '';
@@ -45,19 +46,18 @@ export class _HomePageState extends PageState {
   }
 
   override initState(): void {
-    void this.deps.prefs.getString(PrefKeys.kxAvatar).then((stored) => {
+    void this.whileShown(this.deps.prefs.getString(PrefKeys.kxAvatar)).then((stored) => {
       // An answer that came first already set the newer picture.
       if (this.answered) return;
       this.setState(() => {
         this._avatar = stored;
       });
     });
-    this.post('/cgm/doctor/index', {}, (envelope) => this.apply(envelope.obj));
+    this.post('/cgm/doctor/index', {}, (envelope) => this.apply(readHomeAnswer(envelope)));
     this.setRepeat(() => this.stepFocus(), FOCUS_INTERVAL_MS);
   }
 
-  private apply(objValue: unknown): void {
-    const a = readHomeAnswer(objValue);
+  private apply(a: HomeAnswer): void {
     this.answered = true;
     this.setState(() => {
       this._result = a.obj;
@@ -110,8 +110,7 @@ export class _HomePageState extends PageState {
 
   async _openQrCode(): Promise<void> {
     const address = `${settings.webApiBaseUrl}/doctor/qrcode/userid/${this._doctor.userId}`;
-    const url = await CommonUtils.getUrlAddToken(address, this.deps.prefs);
-    if (!this.mounted) return;
+    const url = await this.whileShown(CommonUtils.getUrlAddToken(address, this.deps.prefs));
     void this.deps.nav.pushNamed('/webview2', { url, title: '医生二维码' });
   }
 
@@ -146,18 +145,16 @@ export class _HomePageState extends PageState {
 
   /** "知道了" of the education notice: the education page; the notice closes when it does. */
   async _noticeKnown(): Promise<void> {
-    await this.deps.nav.pushNamed('/patientEducation');
-    if (this.mounted) this.deps.nav.pop();
+    await this.whileShown(this.deps.nav.pushNamed('/patientEducation'));
+    this.deps.nav.pop();
   }
 
   /** "点击查看>>" of the education notice: the sample in the web view; then the notice closes. */
   async _noticeLink(): Promise<void> {
-    const url = await CommonUtils.getUrlAddToken(
-      `${settings.h5BaseUrl}/cgm/#/registerDoctor`,
-      this.deps.prefs,
+    const url = await this.whileShown(
+      CommonUtils.getUrlAddToken(`${settings.h5BaseUrl}/cgm/#/registerDoctor`, this.deps.prefs),
     );
-    if (!this.mounted) return;
-    await this.deps.nav.pushNamed('/webview2', { url, title: '用户协议' });
-    if (this.mounted) this.deps.nav.pop();
+    await this.whileShown(this.deps.nav.pushNamed('/webview2', { url, title: '用户协议' }));
+    this.deps.nav.pop();
   }
 }

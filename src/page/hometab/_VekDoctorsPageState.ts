@@ -1,7 +1,6 @@
 import { PageState } from '../../common/PageState';
 import type { PageDeps } from '../../common/pageDeps';
-import { asObject } from '../../network/readers';
-import { readVekDoctors, type VekDoctor } from './homeAnswers';
+import { readDashboardExperts, type VekDoctor } from '../../network/answers/doctorIndex';
 
 /** All of the dashboard's expert doctors ("obj"."vekList" of "/cgm/doctor/index"). */
 export class _VekDoctorsPageState extends PageState {
@@ -14,7 +13,7 @@ export class _VekDoctorsPageState extends PageState {
 
   override initState(): void {
     this.post('/cgm/doctor/index', {}, (envelope) => {
-      const list = readVekDoctors(asObject(envelope.obj)?.vekList);
+      const list = readDashboardExperts(envelope);
       this.setState(() => {
         this._vekList = list;
         this._loaded = true;

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
 import { usePageDeps } from '../../common/pageDeps';
+import { clipText, ONE_LINE_CHARS, TWO_LINE_CHARS } from '../../common/shownText';
 import { usePageState } from '../../common/usePageState';
+import type { Article } from '../../network/answers/cmsList';
 import { PagedListView } from '../customview/PagedListView';
 import { _IndustryFragmentPageState } from './_IndustryFragmentPageState';
-import type { Article } from './industryAnswers';
 
 /** One list of articles: a category's, or the search's. */
 export default function IndustryFragmentPage({
@@ -27,8 +28,8 @@ export default function IndustryFragmentPage({
         {a.thumb !== '' ? <img src={a.thumb} alt="" loading="lazy" /> : null}
       </span>
       <span className="news-text">
-        <span className="news-title">{a.title}</span>
-        <span className="news-time">{a.createTime}</span>
+        <span className="news-title">{clipText(a.title, TWO_LINE_CHARS)}</span>
+        <span className="news-time">{clipText(a.createTime, ONE_LINE_CHARS)}</span>
       </span>
     </button>
   );

@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { usePageState } from '../../common/usePageState';
 import { _IndustryPageState } from './_IndustryPageState';
 import IndustryFragmentPage from './IndustryFragmentPage';
-import { catIdFor } from './industryAnswers';
+import { catIdFor } from './industryCategories';
 import './industry.css';
 
 /** Industry news: the search box, the category tabs and their lists, or the search list. */

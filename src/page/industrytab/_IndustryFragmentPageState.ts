@@ -2,7 +2,7 @@ import { CommonUtils } from '../../common/CommonUtils';
 import type { PagedList } from '../../common/PagedList';
 import { PageState } from '../../common/PageState';
 import type { PageDeps } from '../../common/pageDeps';
-import { type Article, readArticles } from './industryAnswers';
+import { type Article, readArticles } from '../../network/answers/cmsList';
 
 /**
  * One list of news articles of "/cgm/doctor/cmsList", ten a page: a category list (a category
@@ -58,8 +58,7 @@ export class _IndustryFragmentPageState extends PageState {
   }
 
   async _openArticle(article: Article): Promise<void> {
-    const url = await CommonUtils.getUrlAddToken(article.url, this.deps.prefs);
-    if (!this.mounted) return;
+    const url = await this.whileShown(CommonUtils.getUrlAddToken(article.url, this.deps.prefs));
     void this.deps.nav.pushNamed('/webview2', { url, title: article.title });
   }
 }

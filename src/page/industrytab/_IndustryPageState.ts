@@ -1,5 +1,5 @@
 import { PageState } from '../../common/PageState';
-import { INDUSTRY_TITLES } from './industryAnswers';
+import { INDUSTRY_TITLES } from './industryCategories';
 
 /**
  * The news tab: three category lists in step with the tab bar, starting at the sub-page index,

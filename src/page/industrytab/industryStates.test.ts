@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeDeps, settle } from '../../testing/fakes';
 import { _IndustryFragmentPageState } from './_IndustryFragmentPageState';
 import { _IndustryPageState } from './_IndustryPageState';
-import { catIdFor, INDUSTRY_TITLES } from './industryAnswers';
+import { catIdFor, INDUSTRY_TITLES } from './industryCategories';
 
 const CMS = '/cgm/doctor/cmsList';
 const articles = (n: number, from = 1) =>

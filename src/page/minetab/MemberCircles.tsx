@@ -1,4 +1,4 @@
-import { firstChar } from './mineAnswers';
+import { firstChar } from './mineTexts';
 
 /** Green circles with the first character of each name, right-aligned. */
 export function MemberCircles({ names }: { names: readonly string[] }) {

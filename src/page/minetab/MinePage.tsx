@@ -1,11 +1,12 @@
 import { usePageDeps } from '../../common/pageDeps';
+import { clipText, ONE_LINE_CHARS } from '../../common/shownText';
 import { usePageState } from '../../common/usePageState';
 import { useUnReadMessage } from '../../provider/UnReadMessageProvider';
 import { ImageCheck } from '../customview/ImageCheck';
 import { _MinePageState } from './_MinePageState';
 import { LogoutDialog } from './LogoutDialog';
 import { MemberCircles } from './MemberCircles';
-import { auditBadgeText, INCOME_FIGURES, incomeText, TEAM_CIRCLES } from './mineAnswers';
+import { auditBadgeText, INCOME_FIGURES, incomeText, TEAM_CIRCLES } from './mineTexts';
 import './mine.css';
 
 /** The personal centre, the last tab of the index page. */
@@ -36,15 +37,15 @@ export default function MinePage() {
             onClick={() => state._openPersonalInfo()}
           >
             <span className="mine-name-line">
-              <b className="mine-name">{d.realName}</b>
+              <b className="mine-name">{clipText(d.realName, ONE_LINE_CHARS)}</b>
               <span className="mine-badge">{auditBadgeText(d.auditStatus)}</span>
             </span>
             <span className="mine-dept">
-              <span>{d.departmentName}</span>
+              <span>{clipText(d.departmentName, ONE_LINE_CHARS)}</span>
               <span className="mine-divider" />
-              <span>{d.professionalTitle}</span>
+              <span>{clipText(d.professionalTitle, ONE_LINE_CHARS)}</span>
             </span>
-            <span className="mine-hospital">{d.scName}</span>
+            <span className="mine-hospital">{clipText(d.scName, ONE_LINE_CHARS)}</span>
             <img
               className="mine-card-arrow"
               src="assets/images/ic_mine_arrow_right_1.png"
@@ -64,7 +65,9 @@ export default function MinePage() {
         <div className="mine-income-figures">
           {INCOME_FIGURES.map(([label, key]) => (
             <div key={key} className="mine-income-figure">
-              <span className="mine-income-value">{incomeText(state._income[key])}</span>
+              <span className="mine-income-value">
+                {clipText(incomeText(state._income[key]), ONE_LINE_CHARS)}
+              </span>
               <span className="mine-income-label">{label}</span>
             </div>
           ))}

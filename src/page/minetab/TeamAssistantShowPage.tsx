@@ -1,11 +1,13 @@
 import { CommonWhiteAppbar } from '../../cgm/views/CommonWhiteAppbar';
 import { usePageDeps } from '../../common/pageDeps';
+import { clipText, ONE_LINE_CHARS } from '../../common/shownText';
 import { usePageState } from '../../common/usePageState';
+import type { TeamMember } from '../../network/answers/groupList';
 import { IconButton } from '../customview/controls';
 import { _TeamAssistantShowPageState } from './_TeamAssistantShowPageState';
 import { AssistantDialog } from './AssistantDialog';
 import { DeleteMemberDialog } from './DeleteMemberDialog';
-import { sexText, type TeamMember } from './teamAnswers';
+import { sexText } from './mineTexts';
 import './team.css';
 
 /** The doctor's team and the VEK assistants, with the floating assistant. */
@@ -45,9 +47,10 @@ export default function TeamAssistantShowPage() {
               <span className="team-circle">{Array.from(m.name)[0] ?? ''}</span>
               <span className="team-card-text">
                 <span className="team-name">
-                  {m.name} <span className="team-sex">{sexText(m.sex)}</span>
+                  {clipText(m.name, ONE_LINE_CHARS)}{' '}
+                  <span className="team-sex">{sexText(m.sex)}</span>
                 </span>
-                <span className="team-phone">{m.phone}</span>
+                <span className="team-phone">{clipText(m.phone, ONE_LINE_CHARS)}</span>
               </span>
               {callButton(m)}
               <IconButton
@@ -74,13 +77,16 @@ export default function TeamAssistantShowPage() {
         <ul className="team-cards" aria-label="VEK助手">
           {state._vekList.map((m, i) => (
             <li key={i} className="team-card">
-              <span className="team-circle team-circle-whole">{m.name}</span>
+              <span className="team-circle team-circle-whole">
+                {clipText(m.name, ONE_LINE_CHARS)}
+              </span>
               <span className="team-card-text">
                 <span className="team-name">
-                  {m.name} <span className="team-sex">{sexText(m.sex)}</span>{' '}
+                  {clipText(m.name, ONE_LINE_CHARS)}{' '}
+                  <span className="team-sex">{sexText(m.sex)}</span>{' '}
                   <span className="team-sex">营养顾问</span>
                 </span>
-                <span className="team-phone">{m.phone}</span>
+                <span className="team-phone">{clipText(m.phone, ONE_LINE_CHARS)}</span>
               </span>
               {callButton(m)}
             </li>

@@ -3,15 +3,15 @@ import { PageState } from '../../common/PageState';
 import { PrefKeys } from '../../common/PreferenceUtils';
 import type { PageDeps } from '../../common/pageDeps';
 import { settings } from '../../common/settings';
-import type { JsonObject } from '../../network/readers';
+import { type MineDoctor, readMineAnswer, readMineDoctor } from '../../network/answers/doctorMy';
+import type { JsonMap } from '../../network/answers/values';
 import type { UnReadMessage } from '../../provider/UnReadMessage';
-import { EMPTY_MINE_DOCTOR, type MineDoctor, readMineAnswer } from './mineAnswers';
 
 /** The personal centre: the doctor's card, income, team, tools and sign-out. */
 export class _MinePageState extends PageState {
-  _result: JsonObject = {};
-  _doctor: MineDoctor = EMPTY_MINE_DOCTOR;
-  _income: JsonObject = {};
+  _result: JsonMap = {};
+  _doctor: MineDoctor = readMineDoctor({});
+  _income: JsonMap = {};
   _groupList: string[] = [];
   _vekList: string[] = [];
   /** The stored picture of the last sign-in; the answer's photo shows the next time. */
@@ -25,13 +25,13 @@ export class _MinePageState extends PageState {
   }
 
   override initState(): void {
-    void this.deps.prefs.getString(PrefKeys.kxAvatar).then((stored) => {
+    void this.whileShown(this.deps.prefs.getString(PrefKeys.kxAvatar)).then((stored) => {
       this.setState(() => {
         this._avatar = stored;
       });
     });
     this.post('/cgm/doctor/my', {}, (envelope) => {
-      const a = readMineAnswer(envelope.obj);
+      const a = readMineAnswer(envelope);
       this.setState(() => {
         this._result = a.obj;
         this._doctor = a.doctor;
@@ -67,8 +67,7 @@ export class _MinePageState extends PageState {
   }
 
   private async openWeb(address: string, title: string): Promise<void> {
-    const url = await CommonUtils.getUrlAddToken(address, this.deps.prefs);
-    if (!this.mounted) return;
+    const url = await this.whileShown(CommonUtils.getUrlAddToken(address, this.deps.prefs));
     void this.deps.nav.pushNamed('/webview2', { url, title });
   }
 

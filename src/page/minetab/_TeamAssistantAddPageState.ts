@@ -1,6 +1,6 @@
 import { PageState } from '../../common/PageState';
 import type { PageDeps } from '../../common/pageDeps';
-import { textOf } from '../../network/readers';
+import { stringOrEmpty } from '../../network/answers/values';
 
 export const PHONE_MAX = 11;
 
@@ -55,7 +55,7 @@ export class _TeamAssistantAddPageState extends PageState {
       '/cgm/group/add',
       { phone: this._phone, name: this._name, sex: this._sex },
       (envelope) => {
-        const msg = textOf(envelope.msg);
+        const msg = stringOrEmpty(envelope.msg);
         if (msg !== '') this.deps.toast(msg);
         this.deps.nav.pop();
       },

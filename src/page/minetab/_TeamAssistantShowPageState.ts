@@ -2,7 +2,7 @@ import { PageState } from '../../common/PageState';
 import { PrefKeys } from '../../common/PreferenceUtils';
 import type { PageDeps } from '../../common/pageDeps';
 import { settings } from '../../common/settings';
-import { readTeam, type TeamMember } from './teamAnswers';
+import { readTeam, type TeamMember } from '../../network/answers/groupList';
 
 /** What a tap on the floating assistant does on this platform. */
 export type AssistantAction = 'sheet' | 'call' | 'none';
@@ -43,8 +43,8 @@ export class _TeamAssistantShowPageState extends PageState {
 
   /** "添加团队成员": the add page; the list loads again when it closes. */
   async _openAdd(): Promise<void> {
-    await this.deps.nav.pushNamed('/teamAssistantAdd');
-    if (this.mounted) this._load();
+    await this.whileShown(this.deps.nav.pushNamed('/teamAssistantAdd'));
+    this._load();
   }
 
   /** "确认" of the delete dialog: on success the card goes, without a reload. */
@@ -67,7 +67,7 @@ export class _TeamAssistantShowPageState extends PageState {
 
   /** The floating assistant: the call sheet on Android, the hotline at once on iOS. */
   async _assistantAction(): Promise<AssistantAction> {
-    const os = (await this.deps.prefs.getString(PrefKeys.osType)).toLowerCase();
+    const os = (await this.whileShown(this.deps.prefs.getString(PrefKeys.osType))).toLowerCase();
     if (os === 'android') return 'sheet';
     if (os === 'ios') {
       this._callHotline();

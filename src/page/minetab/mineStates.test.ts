@@ -5,8 +5,7 @@ import { fakeDeps, settle } from '../../testing/fakes';
 import { _MinePageState } from './_MinePageState';
 import { _TeamAssistantAddPageState } from './_TeamAssistantAddPageState';
 import { _TeamAssistantShowPageState } from './_TeamAssistantShowPageState';
-import { auditBadgeText, firstChar, incomeText, TEAM_CIRCLES } from './mineAnswers';
-import { sexText } from './teamAnswers';
+import { auditBadgeText, firstChar, incomeText, sexText, TEAM_CIRCLES } from './mineTexts';
 
 const MY = '/cgm/doctor/my';
 
