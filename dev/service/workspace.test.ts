@@ -66,3 +66,12 @@ describe("the doctor's workspace data", () => {
     }
   });
 });
+
+it("the host simulator's signed-in launches carry the demo doctor's token", async () => {
+  const { DEMO_DOCTOR_PREFS, LAUNCH_PRESETS } = await import('../host/sim/presets');
+  expect(DEMO_DOCTOR_PREFS.token).toBe(DEMO_DOCTOR_TOKEN);
+  const index = LAUNCH_PRESETS.filter((p) => p.route === '/indexPage');
+  expect(index.map((p) => p.arguments)).toEqual([null, { bottomTabIndex: 2, containIndex: 1 }]);
+  const my = await t.call<{ doctor: { realName: string } }>('/cgm/doctor/my', {}, token);
+  expect(my.obj.doctor.realName).not.toBe('');
+});

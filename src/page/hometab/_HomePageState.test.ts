@@ -259,3 +259,17 @@ describe('the focus strip', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('the experts page', () => {
+  it("lists the dashboard's experts and opens a profile by its integer id", async () => {
+    const { _VekDoctorsPageState } = await import('./_VekDoctorsPageState');
+    const kit = fakeDeps();
+    const state = new _VekDoctorsPageState(kit.deps);
+    state._start();
+    expect(kit.service.calls.map((c) => [c.path, c.params])).toEqual([[INDEX, {}]]);
+    kit.service.answer(INDEX, { vekList: [{ userId: '30002', realName: '顾清妍' }, 'x'] });
+    expect([state._loaded, state._vekList.map((v) => v.realName)]).toEqual([true, ['顾清妍']]);
+    state._openVekDoctor(state._vekList[0]);
+    expect(kit.nav.last()).toMatchObject({ name: '/vekDoctorsShowPage', args: { userId: 30002 } });
+  });
+});
