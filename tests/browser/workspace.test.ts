@@ -234,6 +234,14 @@ describe('the home page', () => {
     });
     await page.getByText('沈嘉禾').click();
     expect(await hostPage(m, '/vekDoctorsShowPage')).toEqual({ userId: 30001 });
+    // The strip off its titles, and its arrow, open the focus feed.
+    await page.locator('.home-focus > img').click();
+    expect(await hostPage(m, '/forcuseInfoPage')).toEqual({});
+    await page.getByRole('button', { name: '关注资讯' }).click();
+    await m.host.waitFor(
+      () => m.host.calls.filter((c) => c.args.name === '/forcuseInfoPage').length === 2,
+      'the feed twice',
+    );
 
     // The team row opens a page of this module; back returns to the dashboard.
     await page.getByRole('button', { name: /我的团队/ }).click();

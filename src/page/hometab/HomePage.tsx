@@ -97,16 +97,9 @@ export default function HomePage() {
         ) : null}
       </header>
 
-      <div
-        className="home-focus"
-        role="button"
-        tabIndex={0}
-        aria-label="关注资讯"
-        onClick={() => state._openFocusFeed()}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') state._openFocusFeed();
-        }}
-      >
+      {/* A tap anywhere off a title opens the feed; keyboards and screen readers reach it through
+          the arrow, since the strip holds the title buttons. */}
+      <div className="home-focus" onClick={() => state._openFocusFeed()}>
         <img src="assets/images/ic_home_guanzhuzorizid.png" alt="" width={20} height={20} />
         <div className="home-focus-window" aria-live="off">
           <div
@@ -133,9 +126,17 @@ export default function HomePage() {
             ))}
           </div>
         </div>
-        <span className="home-focus-arrow" aria-hidden="true">
+        <button
+          type="button"
+          className="home-focus-arrow"
+          aria-label="关注资讯"
+          onClick={(e) => {
+            e.stopPropagation();
+            state._openFocusFeed();
+          }}
+        >
           ›
-        </span>
+        </button>
       </div>
 
       <section className="home-block">
