@@ -26,6 +26,7 @@ import {
 } from './config';
 import { type Db, openDatabase } from './db';
 import { devControl } from './devControl';
+import { NATIVE_DEMO_PATH, nativeDemoPage } from './h5/nativeDemo';
 import { bandAuthPage, h5Api, h5App, type Page } from './h5/pages';
 import { parseParams, readRaw } from './http/body';
 import type { Ctx, Route, Session } from './http/context';
@@ -70,6 +71,8 @@ export interface SimulatorOptions {
   now?: () => Date;
   /** client id the wristband authorisation page accepts */
   bandClientId?: string;
+  /** one log line per service call (default true); codes, start-up and errors are always logged */
+  logRequests?: boolean;
 }
 
 export interface ServiceSimulator {
@@ -252,7 +255,9 @@ export async function startServiceSimulator(
     if (fault?.delayMs) await sleep(fault.delayMs);
     send(req, res, page);
     const code = seen.code ?? `HTTP ${page.status}`;
-    log(`POST ${route} → ${code}  ${Date.now() - started}ms${fault ? '  [模拟故障]' : ''}`);
+    if (opts.logRequests !== false) {
+      log(`POST ${route} → ${code}  ${Date.now() - started}ms${fault ? '  [模拟故障]' : ''}`);
+    }
   }
 
   function getPage(req: IncomingMessage, route: string, query: URLSearchParams): Page {
@@ -263,7 +268,7 @@ export async function startServiceSimulator(
         body: `<!doctype html><meta charset="utf-8"><title>服务模拟器</title><h1>服务模拟器运行中</h1><ul>
 <li><a href="/h5/cgm/#/registerDoctor">H5：用户协议</a></li><li><a href="/h5/cgm/#/privacyDoctor">H5：隐私协议</a></li>
 <li><a href="/h5/cgm/#/sensor">H5：传感器佩戴指南</a></li><li><a href="/webapi/food/foods/">食物库</a></li>
-<li><a href="/static/placeholder.png">占位图</a></li><li><a href="/__dev/health">开发接口</a></li></ul>`,
+<li><a href="/h5/native/">H5：原生功能演示（拍照、录音）</a></li><li><a href="/static/placeholder.png">占位图</a></li><li><a href="/__dev/health">开发接口</a></li></ul>`,
       };
     }
     if (route.startsWith('/static/'))
@@ -293,6 +298,8 @@ export async function startServiceSimulator(
       };
     }
     if (route === '/h5/cgm/' || route === '/h5/cgm/index.html') return h5App();
+    if (route === NATIVE_DEMO_PATH || route === NATIVE_DEMO_PATH.slice(0, -1))
+      return nativeDemoPage();
     if (
       /^\/webapi\/doctor\/qrcode\/userid\/\d{1,12}$/.test(route) ||
       /^\/webapi\/food\/foods\/?$/.test(route)

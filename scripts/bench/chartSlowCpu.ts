@@ -13,27 +13,35 @@ const TARGET_SHARE = 0.6;
 export const chartSlowCpu: BenchMeasure = {
   name: 'chart at slow CPU',
   async run(bench) {
-    const { context, page } = await openBenchPage(bench, CPU_SLOWDOWN);
-    try {
-      const r = await page.evaluate(
-        async ({ runs, frameMs }) => {
-          const b = window.__chartBench!;
-          b.load(1, 40);
-          const kinds = ['page', 'bare', 'floor'] as const;
-          const redraw = { page: [] as number[], bare: [] as number[], floor: [] as number[] };
-          const frames = { page: 0, bare: 0, floor: 0 };
-          const drawMs = { page: [] as number[], bare: [] as number[], floor: [] as number[] };
-          for (const k of kinds) b.redraw(k, 5);
-          for (const k of kinds) redraw[k] = b.redraw(k, runs);
-          for (const k of kinds) {
+    const kinds = ['page', 'bare', 'floor'] as const;
+    const r = {
+      redraw: { page: [] as number[], bare: [] as number[], floor: [] as number[] },
+      frames: { page: 0, bare: 0, floor: 0 },
+      drawMs: { page: [] as number[], bare: [] as number[], floor: [] as number[] },
+    };
+    // Each kind on a page of its own, frames first: what one kind leaves behind in the renderer
+    // (its caches, its garbage) should not be charged to the next.
+    for (const kind of kinds) {
+      const { context, page } = await openBenchPage(bench, CPU_SLOWDOWN);
+      try {
+        const one = await page.evaluate(
+          async ({ k, runs, frameMs }) => {
+            const b = window.__chartBench!;
+            b.load(1, 40);
+            b.redraw(k, 5);
             const f = await b.everyFrame(k, frameMs);
-            frames[k] = f.frames;
-            drawMs[k] = f.drawMs;
-          }
-          return { redraw, frames, drawMs };
-        },
-        { runs: REDRAWS, frameMs: FRAME_MS },
-      );
+            return { frames: f.frames, drawMs: f.drawMs, redraw: b.redraw(k, runs) };
+          },
+          { k: kind, runs: REDRAWS, frameMs: FRAME_MS },
+        );
+        r.frames[kind] = one.frames;
+        r.drawMs[kind] = one.drawMs;
+        r.redraw[kind] = one.redraw;
+      } finally {
+        await context.close();
+      }
+    }
+    {
       const share = (frames: number) => frames / ((FRAME_MS / 1000) * 60);
       const pct = (frames: number) => `${Math.round(share(frames) * 100)} %`;
       return [
@@ -58,8 +66,6 @@ export const chartSlowCpu: BenchMeasure = {
           floor: ms(quantile(r.drawMs.floor, 0.5), 1),
         },
       ];
-    } finally {
-      await context.close();
     }
   },
 };

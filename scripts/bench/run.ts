@@ -113,7 +113,13 @@ async function main(): Promise<void> {
     served.push(plain);
     const pages = await serveFolder(pageDir, ISOLATION);
     served.push(pages);
-    browser = await chromium.launch({ executablePath, headless: true, args: ['--no-first-run'] });
+    // Every 2D canvas rasterised on the CPU: headless Chromium has no GPU, and a canvas that it
+    // emulates one for, or moves off one after many reads, would make the figures depend on which.
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: ['--no-first-run', '--disable-gpu', '--disable-accelerated-2d-canvas'],
+    });
     const b = browser;
     const bench: BenchContext = {
       browser: b,

@@ -15,6 +15,8 @@ afterAll(async () => {
   await closeAll();
 });
 
+// Current Chromium writes even very deep values as JSON without throwing, unlike the engines of
+// older web views; the same messages under Node (src/platform/bridge/fuzz.test.ts) catch that case.
 describe('hostile bridge input in a real page', () => {
   it('the glucose home takes thousands of hostile messages without a throw, an uncaught error or a polluted prototype', async () => {
     await startFakeService((req) => {

@@ -1,10 +1,11 @@
 import type { JsonMap } from './json';
+import { WEB_AND_CERTIFICATION_PRESETS } from './webPresets';
 
 export interface LaunchPreset {
   label: string;
   route: string;
   arguments: JsonMap | null;
-  /** Shared preferences written before the container opens (a signed-in doctor). */
+  /** Written to the shared store before the container opens, as a host keeps them after sign-in. */
   prefs?: Record<string, string>;
 }
 
@@ -13,6 +14,13 @@ export const DEMO_PATIENT: JsonMap = {
   token: 'demo-patient-token-10001',
   userId: '10001',
   userNo: 'P10001',
+};
+
+/** The demo patient signed in: the store as the host keeps it (token, userid, user_no). */
+export const DEMO_PATIENT_PREFS: Record<string, string> = {
+  token: 'demo-patient-token-10001',
+  userid: '10001',
+  user_no: 'P10001',
 };
 
 /** The demo doctor of the service simulator, signed in (phone 13800000001). */
@@ -38,14 +46,25 @@ export const LAUNCH_PRESETS: LaunchPreset[] = [
   },
   { label: 'CGM 首页（演示患者）', route: '/cgmhome', arguments: DEMO_PATIENT },
   { label: '手环首页（演示患者）', route: '/bandhome', arguments: DEMO_PATIENT },
-  { label: '血糖登记', route: '/registerBloodSugar', arguments: null },
-  { label: '校准记录', route: '/setBloodSugarRecord', arguments: null },
+  {
+    label: '血糖校准（演示患者已登录）',
+    route: '/registerBloodSugar',
+    arguments: null,
+    prefs: DEMO_PATIENT_PREFS,
+  },
+  {
+    label: '校准记录（演示患者已登录）',
+    route: '/setBloodSugarRecord',
+    arguments: null,
+    prefs: DEMO_PATIENT_PREFS,
+  },
   { label: '传感器准备', route: '/prepareZoriZidCGMPage', arguments: { key: 'value' } },
   {
     label: '发射器编码',
     route: '/prepareZoriZidCGM5Page',
     arguments: { code: 'B12345', fromPage: 'scan' },
   },
+  ...WEB_AND_CERTIFICATION_PRESETS,
   { label: '空页面', route: '/', arguments: null },
   {
     label: '错误示例：缺少 userNo',

@@ -90,6 +90,16 @@ export class HostBridge {
     this.link.call('system.pop', {}).catch((e) => this.warn(`system.pop failed: ${String(e)}`));
   }
 
+  /**
+   * Hands the result of a native request that the host forwarded (`webviewNativeRequest`) back
+   * to the host, which calls `window.<callback>(<result>)` in the frame that made the request.
+   */
+  deliverToFrame(requestId: string, callback: string, result: unknown[]): void {
+    this.link
+      .call('webview.deliver', { requestId, callback, result })
+      .catch((e) => this.warn(`webview.deliver failed: ${String(e)}`));
+  }
+
   openUrl(url: string): void {
     this.link.call('url.open', { url }).catch((e) => this.warn(`url.open failed: ${String(e)}`));
   }

@@ -50,7 +50,7 @@ export class FlDotImagePainter {
     ctx.restore();
   }
 
-  private atScale: { scale: number; picture: HTMLCanvasElement } | null = null;
+  private atScale: { scale: number; picture: CanvasImageSource } | null = null;
 
   /**
    * `draw` on a canvas of device pixels without a transform, `scale` device pixels per logical
@@ -62,11 +62,13 @@ export class FlDotImagePainter {
     const k = scale / 2;
     let made = this.atScale;
     if (made === null || made.scale !== scale) {
-      const picture = document.createElement('canvas');
-      picture.width = Math.max(1, Math.ceil(w * k));
-      picture.height = Math.max(1, Math.ceil(h * k));
-      picture.getContext('2d')?.drawImage(source, 0, 0, w * k, h * k);
-      made = { scale, picture };
+      // An image bitmap, not a canvas: a canvas drawn from is copied again on every draw.
+      const canvas = new OffscreenCanvas(
+        Math.max(1, Math.ceil(w * k)),
+        Math.max(1, Math.ceil(h * k)),
+      );
+      canvas.getContext('2d')?.drawImage(source, 0, 0, w * k, h * k);
+      made = { scale, picture: canvas.transferToImageBitmap() };
       this.atScale = made;
     }
     ctx.drawImage(made.picture, dx - (w / 2) * k, dy - (h + 5) * k);

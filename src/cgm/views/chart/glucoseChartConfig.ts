@@ -247,8 +247,13 @@ function drawMarkers(u: uPlot, model: GlucoseChartModel, ys: ArrayLike<number>):
     right: left + width + 10 * pr,
     bottom: top + height + 6 * pr,
   };
-  const inRange = new Path2D();
-  const outRange = new Path2D();
+  const paths = {
+    inRange: new Path2D(),
+    outRange: new Path2D(),
+    inRangeOuter: new Path2D(),
+    inRangeInner: new Path2D(),
+    outRangeOuter: new Path2D(),
+  };
   traceReadings(
     xs,
     ys,
@@ -265,7 +270,7 @@ function drawMarkers(u: uPlot, model: GlucoseChartModel, ys: ArrayLike<number>):
       innerRadius: (d - 1) / 2,
       outerRadius: (d + 1) / 2,
     },
-    { inRange, outRange },
+    paths,
   );
   ctx.save();
   ctx.beginPath();
@@ -276,13 +281,19 @@ function drawMarkers(u: uPlot, model: GlucoseChartModel, ys: ArrayLike<number>):
   ctx.setLineDash([]);
   ctx.lineWidth = d + 1;
   ctx.strokeStyle = ChartColors.background;
-  ctx.stroke(inRange);
+  ctx.fillStyle = ChartColors.background;
+  ctx.stroke(paths.inRange);
+  ctx.fill(paths.inRangeOuter);
   ctx.lineWidth = d - 1;
   ctx.strokeStyle = ChartColors.curve;
-  ctx.stroke(inRange);
+  ctx.fillStyle = ChartColors.curve;
+  ctx.stroke(paths.inRange);
+  ctx.fill(paths.inRangeInner);
   ctx.lineWidth = d + 1;
   ctx.strokeStyle = ChartColors.outOfRange;
-  ctx.stroke(outRange);
+  ctx.fillStyle = ChartColors.outOfRange;
+  ctx.stroke(paths.outRange);
+  ctx.fill(paths.outRangeOuter);
   // Pictures reach 20 logical pixels above and 10 to each side of their point.
   const reach = 24 * pr;
   for (let i = 0; i < n; i++) {

@@ -9,6 +9,20 @@
 export interface PathSink {
   moveTo(x: number, y: number): void;
   lineTo(x: number, y: number): void;
+  closePath(): void;
+}
+
+/**
+ * Where the dots go: strokes (width of the dot) through the sparse runs, and outlines to fill of
+ * the dense runs at the inner and the outer radius. In range: white at the outer radius under
+ * blue at the inner one; out of range: red at the outer radius.
+ */
+export interface DotPaths {
+  inRange: PathSink;
+  outRange: PathSink;
+  inRangeOuter: PathSink;
+  inRangeInner: PathSink;
+  outRangeOuter: PathSink;
 }
 
 /** Where the points land and what is drawn of them, all in device pixels. */
@@ -29,9 +43,16 @@ export interface DotFrame {
 }
 
 /** Depth of the scallop between two neighbouring dots up to which they are drawn as a run. */
-const SCALLOP = 0.25;
+const SCALLOP = 0.5;
 /** A run's line leaves out points that lie at most this far from it; the stroke covers them. */
 const TOLERANCE = 0.25;
+
+/**
+ * From this many points per device pixel column on, a run is drawn as the outline of what its
+ * dots cover, column by column: a stroke through a zig-zag of thousands of points costs far more
+ * to rasterise than the band it covers, and the outline costs what its columns do.
+ */
+const DENSE = 2;
 
 /** The largest distance of two dots of radius r that are still drawn as one stroke. */
 export function joinDistance(r: number): number {
@@ -101,7 +122,7 @@ export function traceReadings(
   types: readonly (number | null)[],
   isOut: (y: number) => boolean,
   f: DotFrame,
-  paths: { inRange: PathSink; outRange: PathSink },
+  paths: DotPaths,
 ): void {
   const join2 = joinDistance(f.innerRadius) ** 2;
   const m = f.outerRadius;
@@ -111,11 +132,20 @@ export function traceReadings(
   const keep = new Uint8Array(xs.length);
   let run: PathSink | null = null;
   let count = 0;
+  let sorted = true;
   const end = () => {
     const path = run;
     run = null;
     if (!path || count === 0) return;
-    if (count === 1) {
+    const dense = sorted && count >= 2 && count >= DENSE * (rx[count - 1] - rx[0] + 1);
+    if (dense) {
+      if (path === paths.inRange) {
+        outlineRun(rx, ry, count, f.outerRadius, paths.inRangeOuter);
+        outlineRun(rx, ry, count, f.innerRadius, paths.inRangeInner);
+      } else {
+        outlineRun(rx, ry, count, f.outerRadius, paths.outRangeOuter);
+      }
+    } else if (count === 1) {
       path.moveTo(rx[0], ry[0]);
       path.lineTo(rx[0], ry[0]);
     } else {
@@ -142,10 +172,70 @@ export function traceReadings(
     } else {
       end();
     }
+    if (run !== path) sorted = true;
+    else if (px < rx[count - 1]) sorted = false;
     run = path;
     rx[count] = px;
     ry[count] = py;
     count++;
   }
   end();
+}
+
+/**
+ * The outline of the discs of radius r around a run of points sorted by x, sampled at the middle
+ * of every device pixel column: above, the highest reach of any disc over the column; below, the
+ * lowest. Between neighbouring points the discs overlap, so each column's cover is one stretch.
+ */
+export function outlineRun(
+  xs: ArrayLike<number>,
+  ys: ArrayLike<number>,
+  n: number,
+  r: number,
+  sink: PathSink,
+): void {
+  const first = Math.floor(xs[0]);
+  const columns = Math.floor(xs[n - 1]) - first + 1;
+  const lo = new Float64Array(columns).fill(Number.POSITIVE_INFINITY);
+  const hi = new Float64Array(columns).fill(Number.NEGATIVE_INFINITY);
+  for (let i = 0; i < n; i++) {
+    const c = Math.floor(xs[i]) - first;
+    if (ys[i] < lo[c]) lo[c] = ys[i];
+    if (ys[i] > hi[c]) hi[c] = ys[i];
+  }
+  const reach = Math.ceil(r);
+  const from = -reach;
+  const to = columns - 1 + reach;
+  const top = new Float64Array(to - from + 1);
+  const bottom = new Float64Array(to - from + 1);
+  for (let x = from; x <= to; x++) {
+    let t = Number.POSITIVE_INFINITY;
+    let b = Number.NEGATIVE_INFINITY;
+    for (let c = Math.max(0, x - reach); c <= Math.min(columns - 1, x + reach); c++) {
+      if (lo[c] === Number.POSITIVE_INFINITY) continue;
+      const dx = c - x;
+      const h2 = r * r - dx * dx;
+      if (h2 <= 0) continue;
+      const h = Math.sqrt(h2);
+      if (lo[c] - h < t) t = lo[c] - h;
+      if (hi[c] + h > b) b = hi[c] + h;
+    }
+    top[x - from] = t;
+    bottom[x - from] = b;
+  }
+  let started = false;
+  for (let x = from; x <= to; x++) {
+    const t = top[x - from];
+    if (t === Number.POSITIVE_INFINITY) continue;
+    const px = first + x + 0.5;
+    if (!started) sink.moveTo(px, t);
+    else sink.lineTo(px, t);
+    started = true;
+  }
+  for (let x = to; x >= from; x--) {
+    const b = bottom[x - from];
+    if (b === Number.NEGATIVE_INFINITY) continue;
+    sink.lineTo(first + x + 0.5, b);
+  }
+  if (started) sink.closePath();
 }
