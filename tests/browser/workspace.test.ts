@@ -39,7 +39,11 @@ interface World {
   addReply?: () => ReturnType<typeof ok>;
 }
 
-const consultRow = (n: number, status: number, url: string | null = `http://h5.test/c/${n}`) => ({
+const consultRow = (
+  n: number,
+  status: number,
+  url: string | null = `${TEST_SERVICE_URL}/h5/cgm/#/c/${n}`,
+) => ({
   name: `患者${n}`,
   photo: n % 2 === 0 ? '' : `${TEST_SERVICE_URL}/p/${n}.png`,
   consultStatus: status,
@@ -106,6 +110,23 @@ const bodies = (svc: { requests: ServiceRequest[] }, path: string) =>
 async function hostPage(m: OpenedModule, name: string) {
   const call = await m.host.waitForCall('page.open', (a) => a.name === name);
   return call.args.arguments;
+}
+
+/**
+ * The web view page this module opened on top ("/webview2" is a page of the module): the address
+ * and title it was given, read from its frame. `back` closes it again.
+ */
+async function webPage(m: OpenedModule) {
+  const layer = m.page.locator('[data-route="/webview2"]').last();
+  const frame = layer.locator('iframe');
+  await frame.waitFor({ state: 'attached' });
+  return {
+    args: { url: await frame.getAttribute('src'), title: await frame.getAttribute('title') },
+    back: async () => {
+      await layer.getByRole('button', { name: '返回' }).click();
+      await expect.poll(() => m.page.locator('[data-route="/webview2"]').count()).toBe(0);
+    },
+  };
 }
 
 const tab = (m: OpenedModule, name: string) => m.page.getByRole('tab', { name, exact: true });
@@ -219,19 +240,16 @@ describe('the home page', () => {
     await page.getByRole('button', { name: '排班表' }).click();
     expect(await hostPage(m, '/workSchedulePage')).toEqual({});
     await page.getByRole('button', { name: '医生二维码' }).click();
-    expect(await hostPage(m, '/webview2')).toEqual({
+    let web = await webPage(m);
+    expect(web.args).toEqual({
       url: `${TEST_SERVICE_URL}/webapi/doctor/qrcode/userid/20001?token=${TOKEN}&javaToken=${TOKEN}`,
       title: '医生二维码',
     });
+    await web.back();
     await page.getByRole('button', { name: '焦点一' }).click();
-    await m.host.waitFor(
-      () => m.host.calls.filter((c) => c.method === 'page.open').length === 3,
-      'focus title',
-    );
-    expect(m.host.calls.at(-1)?.args).toEqual({
-      name: '/webview2',
-      arguments: { url: 'http://h5.test/f/1', title: '焦点一' },
-    });
+    web = await webPage(m);
+    expect(web.args).toEqual({ url: 'http://h5.test/f/1', title: '焦点一' });
+    await web.back();
     await page.getByText('沈嘉禾').click();
     expect(await hostPage(m, '/vekDoctorsShowPage')).toEqual({ userId: 30001 });
     // The strip off its titles, and its arrow, open the focus feed.
@@ -322,17 +340,16 @@ describe('the consultation lists', () => {
     await page.getByText('问诊地址为空').waitFor();
 
     // Back from a conversation, the reloaded count reaches the badge at once.
-    m.host.holdHostPages();
     w.count = 3;
     await page.getByText('患者102').click();
-    expect(await hostPage(m, '/webview2')).toEqual({
-      url: `http://h5.test/c/102?token=${TOKEN}&javaToken=${TOKEN}`,
+    const web = await webPage(m);
+    expect(web.args).toEqual({
+      url: `${TEST_SERVICE_URL}/h5/cgm/#/c/102?token=${TOKEN}&javaToken=${TOKEN}`,
       title: '患者102',
     });
     expect(await badges(m)).toEqual([]);
-    m.host.closeHostPage('/webview2');
+    await web.back();
     await expect.poll(() => badges(m)).toEqual(['3']);
-    m.host.holdHostPages(false);
 
     await tab(m, '已结束').click();
     await page.getByText('暂无数据').waitFor();
@@ -342,9 +359,7 @@ describe('the consultation lists', () => {
     await tab(m, '复诊统计').click();
     await tab(m, '既往复诊统计').click();
     await page.getByText('患者201').click();
-    await expect
-      .poll(() => m.host.calls.filter((c) => c.method === 'page.open').at(-1)?.args.arguments)
-      .toEqual({ url: 'http://h5.test/f/201?a=1', title: '患者201' });
+    expect((await webPage(m)).args).toEqual({ url: 'http://h5.test/f/201?a=1', title: '患者201' });
     const followUps = bodies(svc, '/cgm/doctor/getConsultList').slice(-4);
     expect(followUps).toContainEqual({ pageNum: 1, pageSize: 10, consultStatus: 0 });
     expect(followUps).toContainEqual({ pageNum: 1, pageSize: 10, consultStatus: 1 });
@@ -397,7 +412,7 @@ describe('industry news', () => {
                     title: `分类${b.catId}`,
                     createTime: '2026-12-02',
                     thumb: '',
-                    url: 'http://h5.test/a?x=1',
+                    url: `${TEST_SERVICE_URL}/h5/cgm/#/a?x=1`,
                   },
                   {
                     title: '有图',
@@ -434,8 +449,8 @@ describe('industry news', () => {
     await tab(m, '科研项目').waitFor();
 
     await page.getByText('分类439').click();
-    expect(await hostPage(m, '/webview2')).toEqual({
-      url: `http://h5.test/a?x=1&token=${TOKEN}&javaToken=${TOKEN}`,
+    expect((await webPage(m)).args).toEqual({
+      url: `${TEST_SERVICE_URL}/h5/cgm/#/a?x=1&token=${TOKEN}&javaToken=${TOKEN}`,
       title: '分类439',
     });
     await m.close();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { settings } from '../../common/settings';
 import { UnReadMessage } from '../../provider/UnReadMessage';
 import { fakeDeps, settle } from '../../testing/fakes';
 import { _ConsultPageState } from './_ConsultPageState';
@@ -173,12 +174,12 @@ describe('the picture-text consultations', () => {
 
   it('opens the conversation with the token and, on return, hands on the reloaded count', async () => {
     const { state, service, nav, counts } = open();
-    service.answer(LIST, { rows: [{ name: '王建国', url: 'http://h5/cgm/#/c/1' }] });
+    service.answer(LIST, { rows: [{ name: '王建国', url: `${settings.h5BaseUrl}/cgm/#/c/1` }] });
     const done = state._openRow(state._list.rows[0]);
     await settle();
     expect(nav.last()).toMatchObject({
       name: '/webview2',
-      args: { url: 'http://h5/cgm/#/c/1?token=T&javaToken=T', title: '王建国' },
+      args: { url: `${settings.h5BaseUrl}/cgm/#/c/1?token=T&javaToken=T`, title: '王建国' },
     });
     expect(service.callsTo(COUNT)).toEqual([]);
     nav.last().complete(undefined);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../../common/settings';
 import { fakeDeps, settle } from '../../testing/fakes';
 import { _IndustryFragmentPageState } from './_IndustryFragmentPageState';
 import { _IndustryPageState } from './_IndustryPageState';
@@ -10,7 +11,7 @@ const articles = (n: number, from = 1) =>
     title: `t${from + i}`,
     createTime: '2026-01-01',
     thumb: i === 0 ? '' : 'http://x/p.png',
-    url: `http://h5/a/${from + i}`,
+    url: `${settings.h5BaseUrl}/cgm/#/article/${from + i}`,
   }));
 
 afterEach(() => {
@@ -104,7 +105,7 @@ describe('a list of articles', () => {
       {
         op: 'pushNamed',
         name: '/webview2',
-        args: { url: 'http://h5/a/1?token=T&javaToken=T', title: 't1' },
+        args: { url: `${settings.h5BaseUrl}/cgm/#/article/1?token=T&javaToken=T`, title: 't1' },
       },
     ]);
   });
