@@ -15,6 +15,11 @@ const patientArgs: RouteArg[] = [
 export function buildRouterMap(): Record<string, RouteBuilder> {
   return {
     '/loginStepFirst': pageRoute(() => import('./page/login/LoginStepFirstPage')),
+    '/indexPage': pageRoute(() => import('./page/IndexPage')),
+    '/teamAssistantShow': pageRoute(() => import('./page/minetab/TeamAssistantShowPage')),
+    '/teamAssistantAdd': pageRoute(() => import('./page/minetab/TeamAssistantAddPage')),
+    // The experts of the dashboard, the page "查看更多" beside "VEK专家" leads to.
+    '/vekDoctorsPage': pageRoute(() => import('./page/hometab/VekDoctorsPage')),
     '/userRoleSelect': pageRoute(() => import('./page/roleconfirm/RoleSelectPage')),
     '/registerBloodSugar': pageRoute(() => import('./cgm/RegisterBloodSugar')),
     '/setBloodSugarRecord': pageRoute(() => import('./cgm/SetBloodSugarRecord')),

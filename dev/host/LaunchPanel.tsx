@@ -14,7 +14,9 @@ function argsText(args: JsonMap | null): string {
 export function LaunchPanel() {
   const { sim, prefs: store } = useParts();
   const [route, setRoute] = useState('/cgmhome');
-  const [args, setArgs] = useState(argsText(LAUNCH_PRESETS[2].arguments));
+  const [args, setArgs] = useState(
+    argsText(LAUNCH_PRESETS.find((p) => p.route === '/cgmhome')?.arguments ?? null),
+  );
   const [prefs, setPrefs] = useState<Record<string, string>>({});
   const [error, setError] = useState<string | null>(null);
   const routeCheck = useMemo(() => checkRoute(route.trim()), [route]);

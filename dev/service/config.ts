@@ -22,6 +22,8 @@ export const DEMO_PATIENT_NO = 'P10001';
 export const DEMO_DOCTOR_PHONE = '13800000001';
 export const DEMO_NAMELESS_DOCTOR_PHONE = '13800000002';
 export const DEMO_UNREGISTERED_PHONE = '13900000009';
+/** Long-lived sign-in token of the demo doctor (phone 13800000001), for ready-made launches. */
+export const DEMO_DOCTOR_TOKEN = 'demo-doctor-token-20001';
 
 /** Client id the wristband authorisation page accepts (the module's default setting). */
 export const DEFAULT_BAND_CLIENT_ID = 'demo-band-client';

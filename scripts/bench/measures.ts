@@ -6,6 +6,7 @@ import { drawingComparison } from './drawingComparison';
 import { launchCgmHome, launchRegisterBloodSugar } from './launch';
 import { routeSizes } from './routeSizes';
 import type { BenchMeasure } from './types';
+import { workspace } from './workspace';
 
 /** Every measurement of `npm run bench`, in the order of the table. Add new modules here. */
 export const MEASURES: BenchMeasure[] = [
@@ -17,4 +18,5 @@ export const MEASURES: BenchMeasure[] = [
   launchCgmHome,
   launchRegisterBloodSugar,
   routeSizes,
+  workspace,
 ];

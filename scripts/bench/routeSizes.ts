@@ -6,7 +6,7 @@ import type { BenchMeasure, BenchRow, Manifest } from './types';
 const ROOT = resolve(import.meta.dirname, '../..');
 const ROUTE_TABLE = 'src/routerMap.tsx';
 const TARGET_KB = 100;
-const ROUTE_TARGETS_KB: Record<string, number> = { '/registerBloodSugar': 80 };
+const ROUTE_TARGETS_KB: Record<string, number> = { '/registerBloodSugar': 80, '/indexPage': 150 };
 
 /** Every route of the route table with the source file its page is loaded from. */
 export function routesOf(

@@ -39,6 +39,19 @@ describe('host simulator', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it('opens the index page signed in as the demo doctor from its ready-made launch', async () => {
+    const page = await browser.newPage({ viewport: { width: 1600, height: 950 } });
+    await page.goto(`${dev.url}/dev/host/`);
+    await page.getByRole('button', { name: '打开 /indexPage（复诊统计（演示医生））' }).click();
+    const frame = page.frameLocator('iframe[src*="hostsim="]').first();
+    await expect
+      .poll(() => frame.getByRole('tab', { name: '既往复诊统计' }).isVisible(), { timeout: 40000 })
+      .toBe(true);
+    await frame.getByRole('tab', { name: '首页' }).click();
+    await expect.poll(() => frame.getByText('林思远').first().isVisible()).toBe(true);
+    await page.close();
+  });
 });
 
 describe('host simulator on a 1280 × 720 screen', () => {

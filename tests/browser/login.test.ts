@@ -124,7 +124,8 @@ describe('signing in with an SMS code', () => {
     await pastGuard(m);
     await m.page.getByRole('button', { name: '登录' }).click();
 
-    expect(await opened(m, '/indexPage')).toEqual({});
+    // The index page is a page of this module: it opens in the container, not as a host page.
+    expect(await opened(m, '/indexPage')).toBeNull();
     const [login] = requestsTo(svc, '/auth/nt/login');
     expect(login.body).toEqual({ phone: NUMBER, type: 'code', code: '1234' });
     expect(login.headers.authorization).toBe('');

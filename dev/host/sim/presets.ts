@@ -23,9 +23,27 @@ export const DEMO_PATIENT_PREFS: Record<string, string> = {
   user_no: 'P10001',
 };
 
+/** The demo doctor of the service simulator, signed in (phone 13800000001). */
+export const DEMO_DOCTOR_PREFS: Record<string, string> = {
+  token: 'demo-doctor-token-20001',
+  kx_phone: '13800000001',
+};
+
 export const LAUNCH_PRESETS: LaunchPreset[] = [
   { label: '短信登录', route: '/loginStepFirst', arguments: null },
   { label: '角色选择', route: '/userRoleSelect', arguments: null },
+  {
+    label: '医生工作台（演示医生）',
+    route: '/indexPage',
+    arguments: null,
+    prefs: DEMO_DOCTOR_PREFS,
+  },
+  {
+    label: '复诊统计（演示医生）',
+    route: '/indexPage',
+    arguments: { bottomTabIndex: 2, containIndex: 1 },
+    prefs: DEMO_DOCTOR_PREFS,
+  },
   { label: 'CGM 首页（演示患者）', route: '/cgmhome', arguments: DEMO_PATIENT },
   { label: '手环首页（演示患者）', route: '/bandhome', arguments: DEMO_PATIENT },
   {

@@ -21,6 +21,7 @@ import {
 } from '../time';
 import { hashToken } from '../tokens';
 import { seedCertificationDoctors } from './seedCertification';
+import { seedWorkspace } from './seedWorkspace';
 
 export const DEMO_DOCTOR_ID = 20001;
 export const NAMELESS_DOCTOR_ID = 20002;
@@ -512,6 +513,7 @@ export function seed(db: Database.Database, now: Date): void {
     'INSERT INTO tokens (hash, kind, subject_id, created_at, expires_at) VALUES (?, ?, ?, ?, NULL)',
   ).run(hashToken(DEMO_PATIENT_TOKEN), 'patient', DEMO_PATIENT_ID, fmtDateTime(now));
   seedCertificationDoctors(db, now);
+  seedWorkspace(db, now, DEMO_DOCTOR_ID);
 }
 
 function articleBody(title: string): string {

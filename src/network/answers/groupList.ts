@@ -1,0 +1,29 @@
+/** "/cgm/group/getList": the doctor's team members (its first page) and the VEK assistants. */
+import type { Envelope } from '../types';
+import { intFromText, isJsonMap, type JsonMap, listOf, mapOf, textOf } from './values';
+
+export interface TeamMember {
+  /** The member's identifier as text (VEK assistants may have none). */
+  id: string;
+  name: string;
+  /** 1 male, anything else female. */
+  sex: number;
+  phone: string;
+}
+
+function readMember(m: JsonMap): TeamMember {
+  return {
+    id: textOf(m.id),
+    name: textOf(m.name),
+    sex: intFromText(m.sex) ?? 0,
+    phone: textOf(m.phone),
+  };
+}
+
+export function readTeam(envelope: Envelope): { members: TeamMember[]; vek: TeamMember[] } {
+  const obj = mapOf(envelope.obj);
+  return {
+    members: listOf(mapOf(obj.groupList).rows).filter(isJsonMap).map(readMember),
+    vek: listOf(obj.vekList).filter(isJsonMap).map(readMember),
+  };
+}

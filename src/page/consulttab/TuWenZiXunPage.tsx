@@ -1,0 +1,56 @@
+import { usePageDeps } from '../../common/pageDeps';
+import { clipText, ONE_LINE_CHARS } from '../../common/shownText';
+import { usePageState } from '../../common/usePageState';
+import type { ConsultRow } from '../../network/answers/consultList';
+import { PagedListView } from '../customview/PagedListView';
+import { _TuWenZiXunPageState, TUWEN_TABS } from './_TuWenZiXunPageState';
+import { ConsultStatusTabs } from './ConsultStatusTabs';
+import { consultStatusLabel, DEFAULT_PATIENT_PICTURE } from './consultTexts';
+
+/** The picture-text consultations by status. */
+export default function TuWenZiXunPage({ onCount }: { onCount: (count: number) => void }) {
+  const deps = usePageDeps();
+  const state = usePageState(() => new _TuWenZiXunPageState(deps, onCount));
+
+  const renderRow = (row: ConsultRow) => {
+    const status = consultStatusLabel(row.consultStatus);
+    return (
+      <button type="button" className="consult-card" onClick={() => void state._openRow(row)}>
+        <img
+          className="consult-photo"
+          src={row.photo !== '' ? row.photo : DEFAULT_PATIENT_PICTURE}
+          alt=""
+          width={45}
+          height={45}
+        />
+        <span className="consult-lines">
+          <span className="consult-line1">
+            <span className="consult-name">{clipText(row.name, ONE_LINE_CHARS)}</span>
+            <span className="consult-state" style={{ color: status.color }}>
+              {status.text}
+            </span>
+          </span>
+          <span className="consult-content">{clipText(row.content, ONE_LINE_CHARS)}</span>
+          <span className="consult-time">{clipText(row.createTime, ONE_LINE_CHARS)}</span>
+        </span>
+      </button>
+    );
+  };
+
+  return (
+    <div className="consult-list-page">
+      <ConsultStatusTabs
+        labels={TUWEN_TABS}
+        selected={state._tabIndex}
+        onSelect={(i) => state._selectTab(i)}
+      />
+      <PagedListView
+        list={state._list}
+        className="consult-list"
+        label="图文咨询"
+        renderRow={renderRow}
+        rowKey={(_row, i) => i}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,27 @@
+import { PageState } from '../../common/PageState';
+import type { PageDeps } from '../../common/pageDeps';
+import { readDashboardExperts, type VekDoctor } from '../../network/answers/doctorIndex';
+
+/** All of the dashboard's expert doctors ("obj"."vekList" of "/cgm/doctor/index"). */
+export class _VekDoctorsPageState extends PageState {
+  _vekList: VekDoctor[] = [];
+  _loaded = false;
+
+  constructor(private readonly deps: PageDeps) {
+    super(deps);
+  }
+
+  override initState(): void {
+    this.post('/cgm/doctor/index', {}, (envelope) => {
+      const list = readDashboardExperts(envelope);
+      this.setState(() => {
+        this._vekList = list;
+        this._loaded = true;
+      });
+    });
+  }
+
+  _openVekDoctor(doctor: VekDoctor): void {
+    void this.deps.nav.pushNamed('/vekDoctorsShowPage', { userId: doctor.userId });
+  }
+}

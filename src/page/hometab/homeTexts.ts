@@ -1,0 +1,41 @@
+import { textOf } from '../../network/answers/values';
+
+/** A figure: its text as sent, "0" when missing or null. */
+export function figureText(value: unknown): string {
+  if (value === undefined || value === null) return '0';
+  return textOf(value);
+}
+
+/** A month's increase: "+" and the value as sent (no sign handling), "+0" when missing. */
+export function increaseText(value: unknown): string {
+  if (value === undefined || value === null) return '+0';
+  return `+${textOf(value)}`;
+}
+
+/** The stock picture for a doctor without a photo, by role; none for other roles. */
+export function stockAvatar(doctorType: number): string | null {
+  switch (doctorType) {
+    case 1:
+      return 'assets/images/ic_avatar_doctor.png';
+    case 2:
+      return 'assets/images/ic_avatar_nurse.png';
+    case 3:
+      return 'assets/images/ic_avatar_dietitian.png';
+    default:
+      return null;
+  }
+}
+
+/** The two rows of three figures: label, value key, increase key. */
+export const PATIENT_FIGURES: readonly (readonly [string, string, string])[][] = [
+  [
+    ['自有累计', 'ziyou', 'ziyouAdd'],
+    ['教育患者', 'ziyouJy', 'ziyouJyAdd'],
+    ['强化患者', 'ziyouQh', 'ziyouQhAdd'],
+  ],
+  [
+    ['导流累计', 'daoliu', 'daoliuAdd'],
+    ['导流教育', 'daoliuJy', 'daoliuJyAdd'],
+    ['导流强化', 'daoliuQh', 'daoliuQhAdd'],
+  ],
+];

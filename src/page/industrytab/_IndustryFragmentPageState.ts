@@ -1,0 +1,64 @@
+import { CommonUtils } from '../../common/CommonUtils';
+import type { PagedList } from '../../common/PagedList';
+import { PageState } from '../../common/PageState';
+import type { PageDeps } from '../../common/pageDeps';
+import { type Article, readArticles } from '../../network/answers/cmsList';
+
+/**
+ * One list of news articles of "/cgm/doctor/cmsList", ten a page: a category list (a category
+ * id) or a search list (a search text that is not empty).
+ */
+export class _IndustryFragmentPageState extends PageState {
+  readonly _list: PagedList<Article>;
+
+  constructor(
+    private readonly deps: PageDeps,
+    private readonly catId: string,
+    private searchText: string,
+  ) {
+    super(deps);
+    const fetch = this.postPage('/cgm/doctor/cmsList', (p) => this.params(p), readArticles);
+    this._list = this.pagedList((page, done) => {
+      const text = this.searchText;
+      fetch(page, {
+        ok: (rows, more) => {
+          // An answer for an earlier text is dropped by the list; its titles are not logged.
+          if (page === 1 && text !== '' && text === this.searchText) {
+            for (const a of rows) console.log(`--->>> ${a.title}`);
+          }
+          done.ok(rows, more);
+        },
+        fail: () => done.fail(),
+      });
+    });
+  }
+
+  get isSearch(): boolean {
+    return this.searchText !== '';
+  }
+
+  private params(page: number) {
+    return this.isSearch
+      ? { pageNum: page, pageSize: 10, searchVal: this.searchText }
+      : { pageNum: page, pageSize: 10, catId: this.catId };
+  }
+
+  override initState(): void {
+    void this._list.reload();
+  }
+
+  /**
+   * The search text changed while the list is shown: page 1 for the new text, the old rows kept
+   * until it answers; answers for the old text are dropped.
+   */
+  _setSearchText(text: string): void {
+    if (text === this.searchText) return;
+    this.searchText = text;
+    void this._list.reload({ keepRows: true });
+  }
+
+  async _openArticle(article: Article): Promise<void> {
+    const url = await this.whileShown(CommonUtils.getUrlAddToken(article.url, this.deps.prefs));
+    void this.deps.nav.pushNamed('/webview2', { url, title: article.title });
+  }
+}
