@@ -3,10 +3,10 @@ import { PageState } from '../../common/PageState';
 import type { PageDeps } from '../../common/pageDeps';
 import { chartScale, INITIAL_SCALE } from './patientsChart';
 import {
+  isRecord,
   type JsonRecord,
   type PatientCategory,
   type PatientTypeTab,
-  isRecord,
   readCategories,
   readWeightAverages,
   rowsOf,

@@ -62,7 +62,11 @@ export class _VekDoctorsShowPageState extends PageState {
     const d = this.detail;
     if (!d) return [];
     const all = [
-      { heading: '社会责任', icon: 'assets/images/ic_home_doctor_gold.png', text: d.professionalSociety },
+      {
+        heading: '社会责任',
+        icon: 'assets/images/ic_home_doctor_gold.png',
+        text: d.professionalSociety,
+      },
       { heading: '荣誉奖项', icon: 'assets/images/ic_home_doctor_gold.png', text: d.awards },
       {
         heading: '科研成果',

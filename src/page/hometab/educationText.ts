@@ -15,7 +15,10 @@ export function fullListNames(names: readonly string[]): string {
  * depends on k, the number of picked ids: two are joined by "；"; three or four by ";"; from five
  * on ";" after the first three and "等" after the fourth, and no more names.
  */
-export function pickedListNames(patients: readonly EduPatient[], selected: readonly number[]): string {
+export function pickedListNames(
+  patients: readonly EduPatient[],
+  selected: readonly number[],
+): string {
   const k = selected.length;
   const chosen = new Set(selected);
   let text = '';

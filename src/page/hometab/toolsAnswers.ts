@@ -12,8 +12,8 @@ import {
   textOf,
 } from '../../cgm/cgmAnswers';
 
-export { integerOf, isRecord, listOf, textOf };
 export type { JsonRecord };
+export { integerOf, isRecord, listOf, textOf };
 
 /** "obj"."rows" of a paged answer, each row a map (anything else becomes an empty map). */
 export function rowsOf(obj: unknown): JsonRecord[] {
@@ -79,8 +79,7 @@ const CUSTOMER_TYPES: Record<string, string> = { '1': '强化患者', '2': '教�
 
 export function patientRowView(record: JsonRecord): PatientRowView {
   const name = textOf(record.realname) || textOf(record.realName) || textOf(record.name);
-  const type =
-    textOf(record.diabetesType) || CUSTOMER_TYPES[textOf(record.customerType)] || '';
+  const type = textOf(record.diabetesType) || CUSTOMER_TYPES[textOf(record.customerType)] || '';
   return { name: name || '——', phone: textOf(record.phone), type };
 }
 
