@@ -1,0 +1,68 @@
+import { Tabs } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import type { _MyPatientsPageState } from './_MyPatientsPageState';
+import { PatientRowView } from './PatientRowView';
+import { ToolsTitleBar } from './ToolsTitleBar';
+import { type JsonRecord, patientRowView } from './toolsAnswers';
+import { WeightCard } from './WeightChart';
+import './tools.css';
+import './patients.css';
+
+/**
+ * The patient overview both patients pages share: title bar, weight card, category switch and type
+ * tabs above the list area the page gives.
+ */
+export function PatientsOverview({
+  state,
+  children,
+}: {
+  state: _MyPatientsPageState;
+  children: ReactNode;
+}) {
+  const categories = state._categories;
+  const button = (category: 1 | 2) => {
+    const c = categories[category - 1];
+    const chosen = state._chosenCategory === category;
+    return (
+      <button
+        type="button"
+        className={chosen ? 'pt-switch-button pt-switch-chosen' : 'pt-switch-button'}
+        aria-pressed={chosen}
+        onClick={() => state._chooseCategory(category)}
+      >
+        {c ? `${c.title}（${c.num}）` : ''}
+      </button>
+    );
+  };
+  return (
+    <div className="tools-page pt-page">
+      <ToolsTitleBar title="我的患者" />
+      <WeightCard averages={state._averages} scale={state._scale} />
+      <div className="pt-switch">
+        {button(1)}
+        {button(2)}
+      </div>
+      {state._patientTypes.length > 0 && (
+        <Tabs
+          className="pt-tabs"
+          activeKey={String(state._tabIndex)}
+          onChange={(key) => state._chooseTab(Number(key))}
+        >
+          {state._patientTypes.map((t, i) => (
+            <Tabs.Tab key={String(i)} title={`${t.title}(${t.num})`} />
+          ))}
+        </Tabs>
+      )}
+      {children}
+    </div>
+  );
+}
+
+export const patientKey = (row: JsonRecord, index: number): string | number => {
+  const id = row.userid ?? row.userId ?? row.id;
+  return typeof id === 'string' || typeof id === 'number' ? `${id}-${index}` : index;
+};
+
+export const renderPatient = (row: JsonRecord): ReactNode => (
+  <PatientRowView view={patientRowView(row)} />
+);

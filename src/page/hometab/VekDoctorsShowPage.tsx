@@ -1,0 +1,60 @@
+import { usePageDeps } from '../../common/pageDeps';
+import { usePageState } from '../../common/usePageState';
+import { useRouteArguments, useRouteSettings } from '../../platform/container/ContainerView';
+import { RouteArgumentError } from '../customview/RouteArgumentError';
+import { _VekDoctorsShowPageState, expertUserId } from './_VekDoctorsShowPageState';
+import { ToolsTitleBar } from './ToolsTitleBar';
+import './tools.css';
+import './focus.css';
+
+/** "医生详情": an expert's profile. Without an integer "userId" the page cannot be shown. */
+export default function VekDoctorsShowPage() {
+  const args = useRouteArguments();
+  const settings = useRouteSettings();
+  const userId = expertUserId(args.userId);
+  if (userId === null) {
+    return <RouteArgumentError route={settings.name || '/vekDoctorsShowPage'} argument="userId" />;
+  }
+  return <ExpertProfile userId={userId} />;
+}
+
+function ExpertProfile({ userId }: { userId: number }) {
+  const deps = usePageDeps();
+  const state = usePageState(() => new _VekDoctorsShowPageState(deps, userId));
+  const d = state.detail;
+  return (
+    <div className="tools-page vk-page">
+      <ToolsTitleBar title="医生详情" />
+      <div className="vk-scroll">
+        <div className="vk-header">
+          <img className="vk-header-bg" src="assets/images/ic_home_doctor_show_bg.png" alt="" />
+          <div className="vk-header-text">
+            <p className="vk-name">{d?.realName ?? ''}</p>
+            <p className="vk-line">{d ? `${d.position} ${d.departmentName}` : ''}</p>
+            <p className="vk-line">{d?.scName ?? ''}</p>
+          </div>
+          {d && d.photo !== '' && (
+            <img className="vk-photo" src={d.photo} alt="" width={44} height={44} />
+          )}
+        </div>
+        {d && d.speciality !== '' && (
+          <section className="vk-card" aria-label="专业擅长">
+            <p className="vk-card-text">
+              <b className="vk-speciality-label">专业擅长：</b>
+              {d.speciality}
+            </p>
+          </section>
+        )}
+        {state.cards.map((card) => (
+          <section key={card.heading} className="vk-card" aria-label={card.heading}>
+            <h2 className="vk-card-heading">
+              <img src={card.icon} alt="" width={14} height={18} />
+              {card.heading}
+            </h2>
+            <p className="vk-card-text">{card.text}</p>
+          </section>
+        ))}
+      </div>
+    </div>
+  );
+}
