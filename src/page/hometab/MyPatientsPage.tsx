@@ -2,7 +2,7 @@ import { usePageDeps } from '../../common/pageDeps';
 import { usePageState } from '../../common/usePageState';
 import { PagedListView } from '../customview/PagedListView';
 import { _MyPatientsPageState } from './_MyPatientsPageState';
-import { PatientsOverview, patientKey, renderPatient } from './PatientsOverview';
+import { PatientsHeader, PatientsPage, patientKey, renderPatient } from './PatientsOverview';
 import { NoDataHint } from './ToolsTitleBar';
 
 /** "我的患者": the patient overview with a pull-to-refresh, load-more list of the chosen type. */
@@ -10,7 +10,8 @@ export default function MyPatientsPage() {
   const deps = usePageDeps();
   const state = usePageState(() => new _MyPatientsPageState(deps));
   return (
-    <PatientsOverview state={state}>
+    <PatientsPage>
+      <PatientsHeader state={state} />
       {state._statisticsLoaded ? (
         <PagedListView
           className="pt-list"
@@ -22,6 +23,6 @@ export default function MyPatientsPage() {
       ) : (
         <NoDataHint />
       )}
-    </PatientsOverview>
+    </PatientsPage>
   );
 }

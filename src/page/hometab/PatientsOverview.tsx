@@ -9,16 +9,10 @@ import './tools.css';
 import './patients.css';
 
 /**
- * The patient overview both patients pages share: title bar, weight card, category switch and type
- * tabs above the list area the page gives.
+ * The patient overview both patients pages share: weight card, category switch and type tabs,
+ * above the list the page gives.
  */
-export function PatientsOverview({
-  state,
-  children,
-}: {
-  state: _MyPatientsPageState;
-  children: ReactNode;
-}) {
+export function PatientsHeader({ state }: { state: _MyPatientsPageState }) {
   const categories = state._categories;
   const button = (category: 1 | 2) => {
     const c = categories[category - 1];
@@ -35,8 +29,7 @@ export function PatientsOverview({
     );
   };
   return (
-    <div className="tools-page pt-page">
-      <ToolsTitleBar title="我的患者" />
+    <>
       <WeightCard averages={state._averages} scale={state._scale} />
       <div className="pt-switch">
         {button(1)}
@@ -53,6 +46,15 @@ export function PatientsOverview({
           ))}
         </Tabs>
       )}
+    </>
+  );
+}
+
+/** The page column: title bar "我的患者" over the page's content. */
+export function PatientsPage({ children }: { children: ReactNode }) {
+  return (
+    <div className="tools-page pt-page">
+      <ToolsTitleBar title="我的患者" />
       {children}
     </div>
   );
