@@ -18,6 +18,12 @@ export const DEMO_PATIENT_TOKEN = 'demo-patient-token-10001';
 export const DEMO_PATIENT_ID = 10001;
 export const DEMO_PATIENT_NO = 'P10001';
 
+/**
+ * Long-lived sign-in token of the demo doctor (20001), so the host simulator can open the doctor's
+ * tool pages (patients, schedule, education) without an SMS sign-in. Simulator data only.
+ */
+export const DEMO_DOCTOR_TOKEN = 'demo-doctor-token-20001';
+
 /** Demo accounts of the doctor side (sign in with an SMS code read from the console log). */
 export const DEMO_DOCTOR_PHONE = '13800000001';
 export const DEMO_NAMELESS_DOCTOR_PHONE = '13800000002';

@@ -41,7 +41,7 @@ describe('focus feed', () => {
     try {
       const third = m.page.getByRole('button', { name: /第三条/ });
       await third.waitFor();
-      expect(await third.locator('.fc-number').innerText()).toBe('3');
+      expect(await third.locator('.fc-number').textContent()).toBe('3');
       await m.page.getByRole('button', { name: /第二条/ }).click();
       const open = await m.host.waitForCall('page.open');
       // "/webview2" is a page of another part of the module; until it is there it opens as a host page
@@ -202,7 +202,7 @@ describe('work schedule', () => {
       await page.getByText('周四下午加诊').waitFor();
       await page.reload();
       await page.getByText('周四下午加诊').waitFor();
-      expect(await page.locator('.ws-grid tbody tr').nth(3).innerText()).toContain('出诊');
+      expect(await page.locator('.ws-grid tbody tr').nth(3).textContent()).toContain('出诊');
     } finally {
       await m.close();
     }

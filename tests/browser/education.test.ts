@@ -144,7 +144,7 @@ describe('push editor', () => {
           .getByText(expected[n - 1], { exact: true })
           .waitFor();
         const count = m.page.locator('.pe-count');
-        expect(n >= 2 ? await count.innerText() : await count.count()).toBe(
+        expect(n >= 2 ? await count.textContent() : await count.count()).toBe(
           n >= 2 ? `共${n}人` : 0,
         );
       } finally {
@@ -173,7 +173,7 @@ describe('push editor', () => {
       // the back arrow hands the ticks back as "完成" does
       await page.getByRole('button', { name: '返回' }).click();
       await page.getByText('张一;李二;孙六', { exact: true }).waitFor();
-      expect(await page.locator('.pe-count').innerText()).toBe('共3人');
+      expect(await page.locator('.pe-count').textContent()).toBe('共3人');
     } finally {
       await m.close();
     }

@@ -13,6 +13,9 @@ export const DEMO_PATIENT: JsonMap = {
   userNo: 'P10001',
 };
 
+/** The demo doctor's long-lived token in the service simulator. */
+const DEMO_DOCTOR_TOKEN = 'demo-doctor-token-20001';
+
 export const LAUNCH_PRESETS: LaunchPreset[] = [
   { label: '短信登录', route: '/loginStepFirst', arguments: null },
   { label: '角色选择', route: '/userRoleSelect', arguments: null },
@@ -26,6 +29,18 @@ export const LAUNCH_PRESETS: LaunchPreset[] = [
     route: '/prepareZoriZidCGM5Page',
     arguments: { code: 'B12345', fromPage: 'scan' },
   },
+  { label: '我的患者（演示医生）', route: '/myPatientsPage', arguments: null },
+  {
+    label: '排班表（可编辑）',
+    route: '/workSchedulePage',
+    arguments: { token: DEMO_DOCTOR_TOKEN, userId: '20001', canEdit: true },
+  },
+  {
+    label: '排班表（只读）',
+    route: '/workSchedulePage',
+    arguments: { token: DEMO_DOCTOR_TOKEN, userId: '20001', canEdit: false },
+  },
+  { label: '患者指导', route: '/patientEducation', arguments: { token: DEMO_DOCTOR_TOKEN } },
   { label: '空页面', route: '/', arguments: null },
   {
     label: '错误示例：缺少 userNo',

@@ -20,6 +20,7 @@ import {
   startOfDay,
 } from '../time';
 import { hashToken } from '../tokens';
+import { seedDoctorToken, seedMorePatients } from './seedTools';
 
 export const DEMO_DOCTOR_ID = 20001;
 export const NAMELESS_DOCTOR_ID = 20002;
@@ -376,6 +377,9 @@ export function seed(db: Database.Database, now: Date): void {
     );
     patientIds.push(id);
   }
+
+  seedMorePatients(db, now, DEMO_DOCTOR_ID, DEMO_PATIENT_ID + 100);
+  seedDoctorToken(db, now, DEMO_DOCTOR_ID);
 
   const cat = ins('INSERT INTO news_categories (id, cat_name, image, sort) VALUES (?, ?, ?, ?)');
   cat.run('437', '专业文献', '/static/cat/437.svg', 0);
