@@ -31,7 +31,7 @@ function built(args: Record<string, unknown> | null): unknown {
     'c1',
   ).buildContent() as ReactElement<{ children: ReactElement }>;
   if (isValidElement(content) && content.type === RouteArgumentError) {
-    return { error: (content.props as { argument: string }).argument };
+    return { error: (content.props as unknown as { argument: string }).argument };
   }
   return content.props.children.props;
 }
