@@ -91,6 +91,8 @@ export default function PatientEducationPushEdit({ target }: { target: string })
         </ActionButton>
       </div>
       <DatePicker
+        // a new picker for every opening, so that it starts at the moment it was opened
+        key={now.getTime()}
         visible={picking}
         title="推送时间"
         precision="minute"
