@@ -8,7 +8,16 @@ import { hostSimulatorPlugin } from './dev/host/vitePlugin.js';
 export default defineConfig(({ command }) => ({
   plugins: [react(), hostSimulatorPlugin()],
   base: './',
-  server: { host: '127.0.0.1', port: 5173, strictPort: false },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    strictPort: false,
+    // The H5 demo page through the dev server, so the module's web view can show it same-origin.
+    proxy: {
+      '/h5/native': new URL(process.env.VITE_SERVICE_API_BASE_URL || 'http://127.0.0.1:8787/')
+        .origin,
+    },
+  },
   // Every page is crawled for its dependencies at start, so that a page opened later does not make
   // the dev server re-bundle them and reload the documents that are open.
   optimizeDeps: { entries: ['index.html', 'dev/host/index.html', 'src/**/*.tsx'] },

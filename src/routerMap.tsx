@@ -24,6 +24,11 @@ export function buildRouterMap(): Record<string, RouteBuilder> {
     '/prepareZoriZidCGM2Page': pageRoute(() => import('./cgm/prepare/PrepareZoriZidCGM2Page')),
     '/prepareZoriZidCGM3Page': pageRoute(() => import('./cgm/prepare/PrepareZoriZidCGM3Page')),
     '/prepareZoriZidCGM4Page': pageRoute(() => import('./cgm/prepare/PrepareZoriZidCGM4Page')),
+    '/webview': pageRoute(() => import('./page/webview/KXWebview')),
+    '/webview2': pageRoute(() => import('./page/webview/KXWebView2')),
+    '/personalInfoPage': pageRoute(() => import('./page/roleconfirm/PersonalInfoPage')),
+    '/doctorInfoPage': pageRoute(() => import('./page/roleconfirm/DoctorInfoPage')),
+    '/doctorInfoProPage': pageRoute(() => import('./page/roleconfirm/DoctorInfoProPage')),
     '/prepareZoriZidCGM5Page': pageRoute(
       () => import('./cgm/prepare/PrepareZoriZidCGM5Page'),
       [

@@ -4,6 +4,7 @@ import type { HostPageRequest } from './sim/HostSimulator';
 import { parseJsonInput, pretty } from './sim/json';
 import { redact } from './sim/redact';
 import { safeImageUrl, safeWebUrl } from './sim/view';
+import { withSessionToken } from './sim/webPageToken';
 import { useParts, useReveal } from './simContext';
 
 type Answer = (result: unknown) => void;
@@ -211,7 +212,7 @@ export function HostPageView({ request, covered }: { request: HostPageRequest; c
 }
 
 function HostPageBody({ request }: { request: HostPageRequest }) {
-  const { sim } = useParts();
+  const { sim, prefs } = useParts();
   const answer: Answer = (result) => {
     sim.answerHostPage(request.key, result);
   };
@@ -232,7 +233,7 @@ function HostPageBody({ request }: { request: HostPageRequest }) {
               {typeof a.code === 'string' ? a.code || '（空）' : JSON.stringify(a.code ?? null)}
             </code>
           </p>
-          <InnerWeb url={a.url} label="连接设备网页" />
+          <InnerWeb url={withSessionToken(a.url, prefs.get('token')?.value)} label="连接设备网页" />
         </NativePage>
       );
     case 'connect_hw_bandd':

@@ -10,7 +10,12 @@ function argsText(args: JsonMap | null): string {
 
 /** Opens module routes in new containers: a free form and the ready-made entries. */
 export function LaunchPanel() {
-  const { sim } = useParts();
+  const { sim, prefs } = useParts();
+  const openPreset = (p: LaunchPreset) => {
+    for (const [key, value] of Object.entries(p.prefs ?? {}))
+      prefs.set(key, value, key === 'token');
+    sim.openContainer(p.route, p.arguments);
+  };
   const [route, setRoute] = useState('/cgmhome');
   const [args, setArgs] = useState(argsText(LAUNCH_PRESETS[2].arguments));
   const [error, setError] = useState<string | null>(null);
@@ -73,7 +78,7 @@ export function LaunchPanel() {
               type="button"
               className="hs-small"
               aria-label={`打开 ${p.route}（${p.label}）`}
-              onClick={() => sim.openContainer(p.route, p.arguments)}
+              onClick={() => openPreset(p)}
             >
               打开
             </button>

@@ -4,6 +4,7 @@ import { HostSimulator, type NativeHandler } from './sim/HostSimulator';
 import { PrefStore } from './sim/prefsStore';
 import { SettingsStore } from './sim/settings';
 import { type KeyValueStorage, memoryStorage, STORAGE_PREFIX } from './sim/storage';
+import { installWebviewForwarding } from './sim/webviewForwarding';
 import { SimContext, type SimParts } from './simContext';
 import './hostsim.css';
 
@@ -31,6 +32,7 @@ const sim = new HostSimulator({ prefs, settings: () => settings.get() });
 
 // In place before any frame loads: module documents look for it at their start.
 window.__hostSimulator = { attach: (win, frameId) => sim.attach(win, frameId) };
+installWebviewForwarding(sim, window);
 
 const parts: SimParts = { sim, prefs, settings };
 createRoot(document.getElementById('hostsim-root')!).render(

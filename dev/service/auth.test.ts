@@ -78,6 +78,42 @@ describe('SMS sign-in', () => {
     expect((await login('13800000002', second)).msg).toBe('验证码错误次数过多，请重新获取');
   });
 
+  it('sends a number at most five codes a minute, other numbers not affected', async () => {
+    const send = (phone: string) => t.call('/auth/nt/sendCode', { phone });
+    const phone = '13700000001';
+    for (let i = 0; i < 5; i++) expect((await send(phone)).code).toBe(0);
+    const { code } = await sms(phone);
+    expect(await send(phone)).toMatchObject({ code: 400, msg: '验证码发送过于频繁，请稍后再试' });
+    // The refused request sent nothing: the last code still works.
+    expect((await sms(phone)).code).toBe(code);
+    expect((await send('13700000002')).code).toBe(0);
+    clock = new Date(clock.getTime() + 60_001);
+    expect((await send(phone)).code).toBe(0);
+  });
+
+  it('counts wrong tries per number for an hour: a new code does not start the count again', async () => {
+    const phone = '13700000003';
+    const fresh = async () => {
+      await t.call('/auth/nt/sendCode', { phone });
+      return (await sms(phone)).code;
+    };
+    let code = await fresh();
+    for (let i = 0; i < 4; i++) expect((await login(phone, wrong(code))).msg).toBe('验证码错误');
+    code = await fresh();
+    for (let i = 0; i < 4; i++) expect((await login(phone, wrong(code))).msg).toBe('验证码错误');
+    code = await fresh();
+    expect((await login(phone, wrong(code))).msg).toBe('验证码错误');
+    expect((await login(phone, wrong(code))).msg).toBe('验证码错误次数过多，请1小时后再试');
+    // Locked for the hour, even with the right code and a new one.
+    expect((await login(phone, code)).msg).toBe('验证码错误次数过多，请1小时后再试');
+    clock = new Date(clock.getTime() + 61_000);
+    code = await fresh();
+    expect((await login(phone, code)).msg).toBe('验证码错误次数过多，请1小时后再试');
+    clock = new Date(clock.getTime() + 3600_000);
+    code = await fresh();
+    expect((await login(phone, code)).code).toBe(0);
+  });
+
   it('registers an unknown number with no role; the second demo doctor has a role but no name', async () => {
     const fresh = await t.signIn('13900000009');
     const my = await t.call<{ doctor: Record<string, unknown> }>('/cgm/doctor/my', {}, fresh);

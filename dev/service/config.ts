@@ -38,6 +38,13 @@ export const UPLOAD_FILE_LIMIT = 10 * 1024 * 1024;
 export const SMS_CODE_TTL_MS = 5 * 60_000;
 /** A code is dropped after this many wrong tries; a 4-digit code must not be guessable. */
 export const SMS_MAX_WRONG_TRIES = 5;
+/** Codes one number may be sent within a minute. */
+export const SMS_CODES_PER_MINUTE = 5;
+/**
+ * Wrong tries one number may make within an hour, whatever codes they were for: a new code does
+ * not start the count again, so guessing stays at this many tries an hour.
+ */
+export const SMS_WRONG_TRIES_PER_HOUR = 10;
 export const SESSION_TTL_MS = 30 * 24 * 3600_000;
 
 /** Upper and lower limit of the target band, mmol/L. */

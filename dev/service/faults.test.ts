@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import type { SeenRequest } from './state';
 import { startTestSimulator, type TestSimulator } from './testkit';
@@ -78,9 +79,28 @@ it('shows what the module sent, with the token left out', async () => {
   expect(filtered.requests).toHaveLength(1);
 });
 
-it('keeps the development controls away from other sites', async () => {
-  const res = await fetch(`${t.url}/__dev/sms?phone=13800000001`, {
-    headers: { Origin: 'https://example.org' },
+/** GET with exactly the given headers (fetch will not send a Host header of our choosing). */
+function rawGet(path: string, headers: Record<string, string>): Promise<number> {
+  const { hostname, port } = new URL(t.url);
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, path, headers, setHost: false }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('error', reject);
+    req.end();
   });
-  expect(res.status).toBe(403);
+}
+
+it.each([
+  ['a foreign Origin', { host: '127.0.0.1', origin: 'https://example.org' }, 403],
+  // DNS rebinding: the page's own name now points here, and its Origin is its own name too.
+  ['a rebound name', { host: 'rebind.example.org:8787' }, 403],
+  ['a rebound name with its Origin', { host: 'a.example', origin: 'http://a.example' }, 403],
+  ['a LAN address', { host: '192.168.1.20:8787' }, 403],
+  ['localhost', { host: 'localhost:8787' }, 200],
+  ['127.0.0.1 from a local page', { host: '127.0.0.1:8787', origin: 'http://127.0.0.1:5173' }, 200],
+  ['[::1]', { host: '[::1]:8787' }, 200],
+])('development controls with %s', async (_what, headers, status) => {
+  expect(await rawGet('/__dev/sms?phone=13800000001', headers)).toBe(status);
 });

@@ -140,7 +140,9 @@ describe('diet, sport and devices', () => {
     expect((await call('/cgm/hwHealth/sportInfo', { userid: '10001' })).obj).toEqual({});
 
     const page = await (
-      await fetch(`${t.url}/webapi/hwapi/toauth?client_id=demo-band-client&userId=10001`)
+      await fetch(`${t.url}/webapi/hwapi/toauth?client_id=demo-band-client&userId=10001`, {
+        headers: { Authorization: DEMO_PATIENT_TOKEN },
+      })
     ).text();
     expect(page).toContain('同意授权');
     const nonce = /name="nonce" value="([0-9a-f]+)"/.exec(page)?.[1] as string;

@@ -26,6 +26,7 @@ import {
 } from './config';
 import { type Db, openDatabase } from './db';
 import { devControl } from './devControl';
+import { NATIVE_DEMO_PATH, nativeDemoPage } from './h5/nativeDemo';
 import { bandAuthPage, h5Api, h5App, type Page } from './h5/pages';
 import { parseParams, readRaw } from './http/body';
 import type { Ctx, Route, Session } from './http/context';
@@ -40,6 +41,7 @@ import {
   SERVER_ERROR,
 } from './http/envelope';
 import {
+  isLoopbackHost,
   isLoopbackOrigin,
   jsonPage,
   openCors,
@@ -69,6 +71,8 @@ export interface SimulatorOptions {
   now?: () => Date;
   /** client id the wristband authorisation page accepts */
   bandClientId?: string;
+  /** one log line per service call (default true); codes, start-up and errors are always logged */
+  logRequests?: boolean;
 }
 
 export interface ServiceSimulator {
@@ -80,6 +84,7 @@ export interface ServiceSimulator {
 }
 
 const UPLOAD_PATH = '/tool/file/upload';
+const BAND_AUTH_PATH = '/webapi/hwapi/toauth';
 
 const API: Map<string, Route> = new Map(
   Object.entries({
@@ -250,7 +255,9 @@ export async function startServiceSimulator(
     if (fault?.delayMs) await sleep(fault.delayMs);
     send(req, res, page);
     const code = seen.code ?? `HTTP ${page.status}`;
-    log(`POST ${route} → ${code}  ${Date.now() - started}ms${fault ? '  [模拟故障]' : ''}`);
+    if (opts.logRequests !== false) {
+      log(`POST ${route} → ${code}  ${Date.now() - started}ms${fault ? '  [模拟故障]' : ''}`);
+    }
   }
 
   function getPage(req: IncomingMessage, route: string, query: URLSearchParams): Page {
@@ -261,7 +268,7 @@ export async function startServiceSimulator(
         body: `<!doctype html><meta charset="utf-8"><title>服务模拟器</title><h1>服务模拟器运行中</h1><ul>
 <li><a href="/h5/cgm/#/registerDoctor">H5：用户协议</a></li><li><a href="/h5/cgm/#/privacyDoctor">H5：隐私协议</a></li>
 <li><a href="/h5/cgm/#/sensor">H5：传感器佩戴指南</a></li><li><a href="/webapi/food/foods/">食物库</a></li>
-<li><a href="/static/placeholder.png">占位图</a></li><li><a href="/__dev/health">开发接口</a></li></ul>`,
+<li><a href="/h5/native/">H5：原生功能演示（拍照、录音）</a></li><li><a href="/static/placeholder.png">占位图</a></li><li><a href="/__dev/health">开发接口</a></li></ul>`,
       };
     }
     if (route.startsWith('/static/'))
@@ -291,19 +298,58 @@ export async function startServiceSimulator(
       };
     }
     if (route === '/h5/cgm/' || route === '/h5/cgm/index.html') return h5App();
+    if (route === NATIVE_DEMO_PATH || route === NATIVE_DEMO_PATH.slice(0, -1))
+      return nativeDemoPage();
     if (
       /^\/webapi\/doctor\/qrcode\/userid\/\d{1,12}$/.test(route) ||
       /^\/webapi\/food\/foods\/?$/.test(route)
     ) {
       return h5App();
     }
-    if (route === '/webapi/hwapi/toauth') {
-      return bandAuthPage(context(req, null), 'GET', query, new URLSearchParams());
-    }
     if (route.startsWith('/h5/api/')) {
       return h5Api(context(req, sessionOf(req)), route, query, null) ?? textPage(404, '未找到');
     }
     return textPage(404, '未找到');
+  }
+
+  /**
+   * The wristband authorisation page holds a patient's name and binds a wristband: no CORS, only
+   * same-origin (or Origin-less) requests, and the patient's token to show it (see bandAuthPage).
+   */
+  async function bandAuth(
+    req: IncomingMessage,
+    res: ServerResponse,
+    method: string,
+    query: URLSearchParams,
+  ): Promise<void> {
+    const origin = req.headers.origin;
+    if (origin !== undefined && origin !== publicBase(req, ownUrl)) {
+      req.resume();
+      send(req, res, textPage(403, '授权页面不接受其他网站的请求'));
+      return;
+    }
+    if (method === 'GET' || method === 'HEAD') {
+      req.resume();
+      const header = req.headers.authorization;
+      const token = (Array.isArray(header) ? header[0] : header) || (query.get('token') ?? '');
+      const session = resolveSession(db, token, now());
+      send(req, res, bandAuthPage(context(req, session), 'GET', query, new URLSearchParams()));
+      return;
+    }
+    if (method !== 'POST') {
+      req.resume();
+      send(req, res, { ...textPage(405, '不支持的请求方法'), headers: { Allow: 'GET, POST' } });
+      return;
+    }
+    let raw: Buffer;
+    try {
+      raw = await readRaw(req, 16 * 1024);
+    } catch {
+      send(req, res, textPage(413, '请求内容过大'));
+      return;
+    }
+    const form = new URLSearchParams(raw.toString('utf8'));
+    send(req, res, bandAuthPage(context(req, null), 'POST', query, form));
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -320,8 +366,18 @@ export async function startServiceSimulator(
     const route = url.pathname;
 
     if (route.startsWith('/__dev/')) {
-      // Only this machine's pages (and tools without an Origin, like test code) may use them.
+      // Only this machine's pages (and tools without an Origin, like test code) may use them, and
+      // only under a loopback name: a rebound foreign name passes the Origin check but not this.
       const origin = req.headers.origin;
+      if (!isLoopbackHost(req.headers.host)) {
+        req.resume();
+        send(
+          req,
+          res,
+          jsonPage({ error: '开发接口只回答以本机地址（127.0.0.1、localhost）访问的请求' }, 403),
+        );
+        return;
+      }
       if (origin !== undefined && !isLoopbackOrigin(origin)) {
         req.resume();
         send(req, res, jsonPage({ error: '开发接口只接受本机来源的请求' }, 403));
@@ -355,6 +411,11 @@ export async function startServiceSimulator(
       return;
     }
 
+    if (route === BAND_AUTH_PATH) {
+      await bandAuth(req, res, method, url.searchParams);
+      return;
+    }
+
     openCors(res);
     if (method === 'OPTIONS') {
       req.resume();
@@ -374,7 +435,7 @@ export async function startServiceSimulator(
       });
       return;
     }
-    if (route === '/webapi/hwapi/toauth' || route === '/h5/api/consult/read') {
+    if (route === '/h5/api/consult/read') {
       let raw: Buffer;
       try {
         raw = await readRaw(req, 16 * 1024);
@@ -382,23 +443,18 @@ export async function startServiceSimulator(
         send(req, res, textPage(413, '请求内容过大'));
         return;
       }
-      if (route === '/webapi/hwapi/toauth') {
-        const form = new URLSearchParams(raw.toString('utf8'));
-        send(req, res, bandAuthPage(context(req, null), 'POST', url.searchParams, form));
-      } else {
-        let body: unknown = null;
-        try {
-          body = JSON.parse(raw.toString('utf8'));
-        } catch {
-          // answered as a bad request below
-        }
-        send(
-          req,
-          res,
-          h5Api(context(req, sessionOf(req)), route, url.searchParams, body) ??
-            textPage(404, '未找到'),
-        );
+      let body: unknown = null;
+      try {
+        body = JSON.parse(raw.toString('utf8'));
+      } catch {
+        // answered as a bad request below
       }
+      send(
+        req,
+        res,
+        h5Api(context(req, sessionOf(req)), route, url.searchParams, body) ??
+          textPage(404, '未找到'),
+      );
       return;
     }
     await serviceCall(req, res, route);

@@ -37,14 +37,19 @@ export interface SeenRequest {
 /** What the simulator keeps in memory only: codes, nonces, fault rules, the request log. */
 export class SimState {
   sms = new Map<string, SmsCode>();
+  /** per number: when codes were sent (the last minute) and wrong tries made (the last hour) */
+  smsSent = new Map<string, number[]>();
+  smsWrong = new Map<string, number[]>();
   faults: FaultRule[] = [];
   requests: SeenRequest[] = [];
   seq = 0;
-  /** one-time form nonces of the wristband authorisation page → expiry */
-  nonces = new Map<string, number>();
+  /** one-time form nonces of the wristband authorisation page → the patient it was shown to */
+  nonces = new Map<string, { patientId: number; expiresAt: number }>();
 
   clear(): void {
     this.sms.clear();
+    this.smsSent.clear();
+    this.smsWrong.clear();
     this.faults = [];
     this.requests = [];
     this.nonces.clear();

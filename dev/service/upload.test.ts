@@ -1,4 +1,6 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { UPLOAD_FILE_LIMIT } from './config';
 import { placeholderPng } from './pictures';
 import { startTestSimulator, type TestSimulator } from './testkit';
 
@@ -46,11 +48,58 @@ describe('uploads', () => {
     expect(res.obj.path).toMatch(/^VEK_DOCTOR\/\d{8}\/[0-9a-f]{24}\.mp3$/);
   });
 
+  it('accepts a file of exactly 10 MiB', async () => {
+    const png = placeholderPng(8);
+    const data = Buffer.concat([png, Buffer.alloc(UPLOAD_FILE_LIMIT - png.length)]);
+    expect(data.length).toBe(10 * 1024 * 1024);
+    const res = await upload(new Blob([new Uint8Array(data)]), 'exact.png');
+    expect(res.code).toBe(0);
+    expect(res.obj.fileSize).toBe(UPLOAD_FILE_LIMIT);
+  });
+
+  it('answers a form cut off inside the file with a message and keeps running', async () => {
+    const { hostname, port } = new URL(t.url);
+    const body =
+      '--XX\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n' +
+      `Content-Type: image/png\r\n\r\n${'x'.repeat(1000)}`;
+    const answer = await new Promise<string>((resolve, reject) => {
+      const req = request(
+        {
+          hostname,
+          port,
+          path: '/tool/file/upload',
+          method: 'POST',
+          headers: {
+            'content-type': 'multipart/form-data; boundary=XX',
+            'content-length': body.length,
+            authorization: token,
+          },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (c) => {
+            text += c;
+          });
+          res.on('end', () => resolve(text));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+    expect(JSON.parse(answer)).toMatchObject({ msg: '上传请求格式不正确' });
+    expect((await t.call('/auth/nt/sendCode', { phone: '13800000001' })).code).toBe(0);
+  });
+
   it.each([
     [
-      'a file over 10 MB',
+      'a file one byte over 10 MiB',
       new Blob([
-        new Uint8Array(Buffer.concat([placeholderPng(8), Buffer.alloc(10 * 1024 * 1024)])),
+        new Uint8Array(
+          Buffer.concat([
+            placeholderPng(8),
+            Buffer.alloc(UPLOAD_FILE_LIMIT + 1 - placeholderPng(8).length),
+          ]),
+        ),
       ]),
       'big.png',
       'VEK_DOCTOR',

@@ -36,7 +36,14 @@ export function readForm(req: IncomingMessage): Promise<UploadForm> {
     try {
       bb = busboy({
         headers: req.headers,
-        limits: { fileSize: UPLOAD_FILE_LIMIT, files: 1, fields: 10, fieldSize: 4096, parts: 20 },
+        // One byte over the limit, so that a file of exactly the limit is whole and not "truncated".
+        limits: {
+          fileSize: UPLOAD_FILE_LIMIT + 1,
+          files: 1,
+          fields: 10,
+          fieldSize: 4096,
+          parts: 20,
+        },
         defParamCharset: 'utf8',
       });
     } catch {
@@ -63,16 +70,19 @@ export function readForm(req: IncomingMessage): Promise<UploadForm> {
       }
       const chunks: Buffer[] = [];
       let truncated = false;
+      // A form cut off inside the file fails the file stream too; unheard, that would end the process.
+      stream.on('error', () => fail(new ApiError(BAD_REQUEST, '上传请求格式不正确')));
       stream.on('data', (c: Buffer) => chunks.push(c));
       stream.on('limit', () => {
         truncated = true;
       });
       stream.on('end', () => {
+        const data = Buffer.concat(chunks);
         form.file = {
           filename: info.filename ?? '',
           mimeType: info.mimeType,
-          data: Buffer.concat(chunks),
-          truncated,
+          data,
+          truncated: truncated || data.length > UPLOAD_FILE_LIMIT,
         };
       });
     });

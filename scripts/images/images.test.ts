@@ -76,6 +76,15 @@ describe('module pictures', () => {
     expect(stray).toEqual([]);
   });
 
+  it('leaves the drawing libraries to the picture tools package, out of the module install', () => {
+    const root = JSON.parse(readFileSync(join(here, '..', '..', 'package.json'), 'utf8'));
+    const tools = JSON.parse(readFileSync(join(here, 'package-lock.json'), 'utf8'));
+    for (const name of ['sharp', '@resvg/resvg-js']) {
+      expect(root.dependencies?.[name] ?? root.devDependencies?.[name]).toBeUndefined();
+      expect(tools.packages[`node_modules/${name}`]?.version).toMatch(/^\d+\.\d+\.\d+$/);
+    }
+  });
+
   it.each([
     ['a RIFF file that is not WebP', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(8)])],
     ['a JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0, 0, 0, 0, 0, 0, 0])],

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { usePageDeps } from '../common/pageDeps';
 import { usePageState } from '../common/usePageState';
+import { bandFigures } from '../network/answers/bandFigures';
 import { BackArrow } from '../page/customview/controls';
 import { _BandHomePageState } from './BandHomePageState';
-import { bandFigures } from './bandAnswers';
 import './BandHomePage.css';
 
 export { _BandHomePageState };

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { bandFigures, readBandData } from '../network/answers/bandFigures';
+import { bandAuthorizedFrom, readDeviceRecords } from '../network/answers/deviceList';
 import { fakeDeps, settle } from '../testing/fakes';
 import { _BandHomePageState } from './BandHomePageState';
-import { bandAuthorizedFrom, bandFigures, readBandData, readDeviceRecords } from './bandAnswers';
 
 const config = { webApiBaseUrl: 'https://web.example/api', bandClientId: 'client-7' };
 

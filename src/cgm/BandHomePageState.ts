@@ -2,8 +2,9 @@ import { PageState } from '../common/PageState';
 import { PrefKeys } from '../common/PreferenceUtils';
 import type { PageDeps } from '../common/pageDeps';
 import { settings } from '../common/settings';
-import type { JsonMap } from '../platform/bridge/wire';
-import { bandAuthorizedFrom, readBandData, readDeviceRecords } from './bandAnswers';
+import { readBandData } from '../network/answers/bandFigures';
+import { bandAuthorizedFrom, readDeviceRecords } from '../network/answers/deviceList';
+import type { JsonMap } from '../network/answers/values';
 
 export const SPORT_INFO_PATH = '/cgm/hwHealth/sportInfo';
 export const DEVICE_LIST_PATH = '/cgm/deviceUser/list';
@@ -29,12 +30,11 @@ export class _BandHomePageState extends PageState {
     private readonly deps: PageDeps,
     private readonly config: BandSettings = settings,
   ) {
-    super();
+    super(deps);
   }
 
   override initState(): void {
-    void this.deps.prefs.getString(PrefKeys.userid).then((id) => {
-      if (!this.mounted) return;
+    void this.whileShown(this.deps.prefs.getString(PrefKeys.userid)).then((id) => {
       this.setState(() => {
         this._userId = id;
       });
@@ -55,9 +55,7 @@ export class _BandHomePageState extends PageState {
       this._bandAuthorized === 1
         ? this.deps.nav.pushNamed(BAND_PAGE)
         : this.deps.nav.pushNamed(AUTH_PAGE, { code: '', url: this._authUrl });
-    void opened.then(() => {
-      if (this.mounted) this._getBandState();
-    });
+    void this.whileShown(opened).then(() => this._getBandState());
   }
 
   _back(): void {
@@ -66,35 +64,28 @@ export class _BandHomePageState extends PageState {
 
   /** The device binding check: the last wristband record of the device list decides. */
   _getBandState(): void {
-    this.deps.service._requestHttp(
+    // After a host page returns, only the latest check counts.
+    this.post(
       DEVICE_LIST_PATH,
+      {},
       (envelope) => {
         const records = readDeviceRecords(envelope.obj);
         this.setState(() => {
           this._bandAuthorized = bandAuthorizedFrom(records, this._bandAuthorized);
         });
       },
-      {},
-      (message) => this.failed(message),
+      null,
+      { key: 'binding' },
     );
   }
 
   /** The figures load. */
   _getBandData(): void {
-    this.deps.service._requestHttp(
-      SPORT_INFO_PATH,
-      (envelope) => {
-        const data = readBandData(envelope.obj);
-        this.setState(() => {
-          this._bandData = data;
-        });
-      },
-      { userid: this._userId },
-      (message) => this.failed(message),
-    );
-  }
-
-  private failed(message: string): void {
-    if (this.mounted) this.deps.toast(message);
+    this.post(SPORT_INFO_PATH, { userid: this._userId }, (envelope) => {
+      const data = readBandData(envelope.obj);
+      this.setState(() => {
+        this._bandData = data;
+      });
+    });
   }
 }

@@ -1,9 +1,11 @@
 import { memo, useEffect, useMemo, useReducer, useRef } from 'react';
 import { usePageDeps } from '../common/pageDeps';
+import { clipText, ONE_LINE_CHARS, TWO_LINE_CHARS } from '../common/shownText';
 import { usePageState } from '../common/usePageState';
+import type { DietRecord } from '../network/answers/dietRecords';
+import type { SportRecord } from '../network/answers/sportRecords';
 import { BackArrow, IconButton, TabRow } from '../page/customview/controls';
 import { _CGMHomePageState } from './_CGMHomePageState';
-import type { DietRecord, SportRecord } from './cgmAnswers';
 import { oneDecimal, statisticText } from './cgmFormat';
 import {
   chartModelOf,
@@ -18,21 +20,19 @@ import {
   statusLine,
   WINDOW_TABS,
 } from './cgmHomeScreen';
-import { markerPainters } from './views/chartModel';
-import type { GlucoseChartHandle } from './views/GlucoseChart';
+import { markerPainters } from './views/chart/chartModel';
+import type { GlucoseChartHandle } from './views/chart/GlucoseChart';
 import './CGMHomePage.css';
 
 const HEAD_PICTURE = 'assets/images/ic_home_head_cgm_bg.png';
 
-const bench = Boolean(import.meta.env.VITE_BENCH);
-
 // The chart and its library load while the page's first requests are on their way: fetched as
 // soon as this page's code runs, needed only once the glucose answer is in. Once loaded it is
 // drawn in the same pass as the answer, without waiting for a suspended render to be retried.
-type ChartView = typeof import('./views/GlucoseChart').GlucoseChart;
+type ChartView = typeof import('./views/chart/GlucoseChart').GlucoseChart;
 let GlucoseChart: ChartView | null = null;
 let chartFailed = false;
-const chartLoaded = import('./views/GlucoseChart').then(
+const chartLoaded = import('./views/chart/GlucoseChart').then(
   (m) => {
     GlucoseChart = m.GlucoseChart;
   },
@@ -63,15 +63,6 @@ export default function CGMHomePage() {
     [state._sportImg, state._dietImg, state._medicineImg, state._bloodImg],
   );
   const model = chartModelOf(state, painters);
-
-  const paintersRef = useRef(painters);
-  paintersRef.current = painters;
-  useEffect(() => {
-    if (!bench) return;
-    void import('./views/chartBench').then((b) =>
-      b.installBench(state, chartRef, () => paintersRef.current),
-    );
-  }, [state]);
 
   const dayIsToday = isShownDayToday(state._day);
 
@@ -173,7 +164,7 @@ export default function CGMHomePage() {
 }
 
 function SensorRow({ state }: { state: _CGMHomePageState }) {
-  const action = sensorAction(state._cgmBound, state._eventCode);
+  const action = sensorAction(state._cgmBound, state._eventCode, state._bindingRead);
   return (
     <div className="cgm-row">
       <span className="cgm-sensor-icon">
@@ -187,7 +178,10 @@ function SensorRow({ state }: { state: _CGMHomePageState }) {
         />
       </span>
       <span className="cgm-row-text" role="status">
-        {statusLine(state._cgmBound, state._eventText)}
+        {clipText(
+          statusLine(state._cgmBound, state._eventText, state._bindingRead),
+          ONE_LINE_CHARS,
+        )}
       </span>
       {action === 'openBlueTooth' && (
         <button type="button" className="cgm-outline-button" onClick={() => state._openBlueTooth()}>
@@ -199,7 +193,9 @@ function SensorRow({ state }: { state: _CGMHomePageState }) {
           换绑传感器
         </button>
       )}
-      {action === 'note' && <span className="cgm-status-note">{state._eventNote}</span>}
+      {action === 'note' && (
+        <span className="cgm-status-note">{clipText(state._eventNote, ONE_LINE_CHARS)}</span>
+      )}
       {action === 'connectSensor' && (
         <button type="button" className="cgm-outline-button" onClick={() => state._connectSensor()}>
           连接传感器
@@ -257,7 +253,7 @@ const DietCard = memo(function DietCard({
               <div className="cgm-meal-empty">此餐无记录</div>
             ) : (
               <>
-                <div className="cgm-time-tag">{mealTimeTag(meal[0])}</div>
+                <div className="cgm-time-tag">{clipText(mealTimeTag(meal[0]), ONE_LINE_CHARS)}</div>
                 <div className="cgm-table-head cgm-diet-cols">
                   <span>名称</span>
                   <span>分量</span>
@@ -285,19 +281,25 @@ function OrdinaryRow({ record, state }: { record: DietRecord; state: _CGMHomePag
   return (
     <div className="cgm-diet-row cgm-diet-cols">
       <span className="cgm-diet-name">
-        <button
-          type="button"
-          className="cgm-thumb"
-          aria-label="查看图片"
-          onClick={() => state._showBigImage(record.img)}
-        >
-          <img src={ordinaryThumb(record)} alt="" width={30} height={30} />
-        </button>
-        <span className="cgm-two-lines">{record.foodName}</span>
+        {record.img !== '' ? (
+          <button
+            type="button"
+            className="cgm-thumb"
+            aria-label="查看图片"
+            onClick={() => state._showBigImage(record.img)}
+          >
+            <img src={ordinaryThumb(record)} alt="" width={30} height={30} />
+          </button>
+        ) : (
+          <span className="cgm-thumb">
+            <img src={ordinaryThumb(record)} alt="" width={30} height={30} />
+          </span>
+        )}
+        <span className="cgm-two-lines">{clipText(record.foodName, TWO_LINE_CHARS)}</span>
       </span>
-      <span>{`${record.foodWeight}${record.foodUnit}`}</span>
-      <span>{record.foodHeat}</span>
-      <span>{fullnessText(record)}</span>
+      <span>{clipText(`${record.foodWeight}${record.foodUnit}`, TWO_LINE_CHARS)}</span>
+      <span>{clipText(record.foodHeat, TWO_LINE_CHARS)}</span>
+      <span>{clipText(fullnessText(record), TWO_LINE_CHARS)}</span>
     </div>
   );
 }
@@ -338,7 +340,9 @@ function QuickRow({ record, state }: { record: DietRecord; state: _CGMHomePageSt
       )}
       {record.audioCount > 0 && <span className="cgm-quick-count">{record.audioCount}段语音</span>}
       {record.content !== null && (
-        <span className="cgm-two-lines cgm-quick-content">{record.content}</span>
+        <span className="cgm-two-lines cgm-quick-content">
+          {clipText(record.content, TWO_LINE_CHARS)}
+        </span>
       )}
     </div>
   );
@@ -369,9 +373,9 @@ const SportCard = memo(function SportCard({
           <div className="cgm-divider" />
           {records.map((r, i) => (
             <div key={i} className="cgm-sport-row cgm-sport-cols">
-              <span className="cgm-one-line">{r.sportName}</span>
-              <span>{r.sportMinute}</span>
-              <span>{r.sportCalorie}</span>
+              <span>{clipText(r.sportName, ONE_LINE_CHARS)}</span>
+              <span>{clipText(r.sportMinute, ONE_LINE_CHARS)}</span>
+              <span>{clipText(r.sportCalorie, ONE_LINE_CHARS)}</span>
             </div>
           ))}
         </>

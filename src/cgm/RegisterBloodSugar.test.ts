@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeDeps, TEST_CHANNEL } from '../testing/fakes';
 import { _RegisterBloodSugarState, SEND_FAILED_TOAST } from './RegisterBloodSugarState';
 
+const DIARY = '/cgm/diary/addIndex';
+
 const NOW = new Date(2024, 4, 7, 15, 42); // 7 May 2024, 15:42 local
 
 // Fake timers also fake the date that "today" is read from.
@@ -53,6 +55,19 @@ describe('calibration page start', () => {
     expect(s._noticeOpen).toBe(false);
   });
 
+  it('still shows the notice when shown again before it came (StrictMode)', () => {
+    const f = fakeDeps();
+    const state = new _RegisterBloodSugarState(f.deps);
+    state._start();
+    state.didRedraw();
+    state._dispose();
+    state._start();
+    state.didRedraw();
+    vi.advanceTimersByTime(0);
+    expect(state._noticeOpen).toBe(true);
+    expect(f.link.listenerCount('confirmBloodSugarSet')).toBe(1);
+  });
+
   it('takes the ruler value as text with its decimal and the spinner time on its own day', () => {
     const { state } = started();
     const cases: [number, string][] = [
@@ -89,7 +104,8 @@ describe('calibration round trip', () => {
     ]);
 
     result(f, '血糖校准成功');
-    expect([f.state._canSubmit, f.state._loading]).toEqual([true, false]);
+    // "确定" stays off until the diary write has ended.
+    expect([f.state._canSubmit, f.state._loading]).toEqual([false, false]);
     expect(f.service.calls).toHaveLength(1);
     const call = f.service.last();
     expect(call.path).toBe('/cgm/diary/addIndex');
@@ -153,6 +169,61 @@ describe('calibration round trip', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect([f.state._canSubmit, f.state._loading]).toEqual([false, true]);
   });
+});
+
+describe('one diary entry per calibration', () => {
+  it('ignores a success event while no submission waits for it', () => {
+    const f = started();
+    result(f, '血糖校准成功');
+    expect(f.service.calls).toEqual([]);
+    f.state._confirm();
+    result(f, '血糖校准失败');
+    result(f, '血糖校准成功');
+    expect(f.service.calls).toEqual([]);
+    expect(f.state._canSubmit).toBe(true);
+  });
+
+  it('writes once when the host reports success twice, and ignores "确定" meanwhile', () => {
+    const f = started();
+    f.state._confirm();
+    result(f, '血糖校准成功');
+    result(f, '血糖校准成功');
+    f.state._confirm();
+    expect(f.service.callsTo(DIARY)).toHaveLength(1);
+    expect(invokes(f)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a failure', (c: { error: (m: string) => void }) => c.error('服务异常')],
+    ['a time-out', (c: { error: (m: string) => void }) => c.error('接收超时')],
+    ['"登录过期"', (c: { expired: () => void }) => c.expired()],
+  ])(
+    'after %s of the diary write, "确定" writes the same entry again and calibrates no more',
+    (_what, end) => {
+      const f = started();
+      f.state._onRulerChanged(7.3);
+      f.state._confirm();
+      result(f, '血糖校准成功');
+      end(f.service.last());
+      expect(f.nav.pops).toEqual([]);
+      expect([f.state._canSubmit, f.state._recordFailed]).toEqual([true, true]);
+
+      // The ruler and the spinner moved meanwhile; the entry is the calibrated one.
+      f.state._onRulerChanged(9.9);
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      f.state._onTimeChange(new Date(2024, 4, 7, 8, 0));
+      f.state._confirm();
+      f.state._confirm();
+      expect(invokes(f)).toHaveLength(1);
+      const writes = f.service.callsTo(DIARY);
+      expect(writes).toHaveLength(2);
+      expect(writes[1]?.params).toEqual(writes[0]?.params);
+      expect(writes[1]?.params.val).toBe('7.3');
+      expect(f.state._recordFailed).toBe(false);
+      writes[1]?.success({ code: 0, msg: '', obj: null });
+      expect(f.nav.pops).toEqual([[]]);
+    },
+  );
 });
 
 describe('leaving the page', () => {

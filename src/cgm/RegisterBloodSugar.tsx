@@ -3,9 +3,9 @@ import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { usePageDeps } from '../common/pageDeps';
 import { usePageState } from '../common/usePageState';
 import { BackArrow } from '../page/customview/controls';
-import { _RegisterBloodSugarState } from './RegisterBloodSugarState';
-import { RulerView } from './views/RulerView';
-import { TimePickerSpinner } from './views/TimePickerSpinner';
+import { _RegisterBloodSugarState, RECORD_FAILED_NOTE } from './RegisterBloodSugarState';
+import { RulerView } from './views/ruler/RulerView';
+import { TimePickerSpinner } from './views/spinner/TimePickerSpinner';
 import './RegisterBloodSugar.css';
 
 export { _RegisterBloodSugarState } from './RegisterBloodSugarState';
@@ -66,6 +66,12 @@ export default function RegisterBloodSugar() {
       />
 
       <div className="rbs-notes">{NOTES}</div>
+
+      {state._recordFailed && (
+        <p className="rbs-record-failed" role="alert">
+          {RECORD_FAILED_NOTE}
+        </p>
+      )}
 
       <button
         type="button"

@@ -1,17 +1,36 @@
 import { DateChangeUtils } from '../common/DateChangeUtils';
 import { PageState } from '../common/PageState';
 import type { PageDeps } from '../common/pageDeps';
-import { formatShortest } from './views/rulerMath';
+import { formatShortest } from './views/ruler/rulerMath';
 
 export const CALIBRATION_SUCCEEDED = '血糖校准成功';
 export const CALIBRATION_FAILED = '血糖校准失败';
 /** Shown when the host refused the value, so no calibration result will come. */
 export const SEND_FAILED_TOAST = '血糖值发送失败，请重试';
+/** Shown on the page after the diary write of a done calibration failed. */
+export const RECORD_FAILED_NOTE = '校准已完成，记录未保存，请点击确定重试';
+
+/**
+ * Where a submission stands: waiting for the host's calibration, writing the diary entry of a
+ * done calibration, or (after a failed write) waiting for "确定" to write that entry again.
+ */
+type Submission =
+  | { phase: 'idle' }
+  | { phase: 'calibrating'; id: number; entry: DiaryEntry }
+  | { phase: 'recording' | 'recordFailed'; entry: DiaryEntry };
+
+/** What one confirmed calibration records: the value and time as they were submitted. */
+interface DiaryEntry {
+  val: string;
+  measuringTime: string;
+}
 
 /**
  * Calibration with a finger-blood value: the value from the ruler and the measuring time from
  * the spinner go to the host, which calibrates the sensor; on its success the value is recorded
- * in the glucose diary and the page closes.
+ * in the glucose diary and the page closes. A result counts only while a submission waits for
+ * it, and each confirmed calibration is written once; after a failed write "确定" writes the same
+ * entry again without a second calibration.
  */
 export class _RegisterBloodSugarState extends PageState {
   _value = '6.0';
@@ -21,8 +40,11 @@ export class _RegisterBloodSugarState extends PageState {
   _sentValue = '';
   _canSubmit = true;
   _noticeShown = false;
-  timer: unknown = null;
+  /** Cancels the notice timer while it runs. */
+  timer: (() => void) | null = null;
   removeListener: (() => void) | null = null;
+  /** The diary write of a done calibration failed; "确定" retries it. */
+  _recordFailed = false;
 
   /** The notice dialog is on screen. */
   _noticeOpen = false;
@@ -31,13 +53,14 @@ export class _RegisterBloodSugarState extends PageState {
   /** Where the time spinner starts: today 06:30. */
   readonly _spinnerStart: Date;
   /** Counts submissions, so a late answer to an earlier one changes nothing. */
-  private submission = 0;
+  private submissions = 0;
+  private submission: Submission = { phase: 'idle' };
 
   constructor(
     private readonly deps: PageDeps,
     private readonly dates: DateChangeUtils = DateChangeUtils.instance,
   ) {
-    super();
+    super(deps);
     this._day = dates.getToday();
     const start = dates.getNextIntDayDateTime(this._day);
     start.setHours(6, 30, 0, 0);
@@ -46,8 +69,10 @@ export class _RegisterBloodSugarState extends PageState {
   }
 
   override initState(): void {
-    this.removeListener = this.deps.bridge.addEventListener('confirmBloodSugarSet', (args) =>
-      this._onCalibrationResult(args.setBloodSugar),
+    this.removeListener = this.own(
+      this.deps.bridge.addEventListener('confirmBloodSugarSet', (args) =>
+        this._onCalibrationResult(args.setBloodSugar),
+      ),
     );
   }
 
@@ -55,20 +80,20 @@ export class _RegisterBloodSugarState extends PageState {
     if (this._noticeShown) return;
     this.setState(() => {
       this._noticeShown = true;
-      this.timer = this.deps.clock.setTimeout(() => {
+      this.timer = this.setTimer(() => {
         this.timer = null;
         this.setState(() => {
           this._noticeOpen = true;
         });
       }, 0);
     });
-  }
-
-  override dispose(): void {
-    if (this.timer !== null) this.deps.clock.clearTimeout(this.timer);
-    this.timer = null;
-    this.removeListener?.();
-    this.removeListener = null;
+    // A page that goes before its notice came (StrictMode's trial unmount) shows it when it is
+    // shown again.
+    this.own(() => {
+      if (this.timer === null) return;
+      this.timer = null;
+      this._noticeShown = false;
+    });
   }
 
   /** "知道了" on the notice dialog. */
@@ -95,62 +120,99 @@ export class _RegisterBloodSugarState extends PageState {
     console.debug(`--->>> measuringTime = ${this._measuringTime}`);
   };
 
-  /** "确定": hands the value to the host and waits for its calibration result. */
+  /**
+   * "确定": hands the value to the host and waits for its calibration result; after a failed
+   * diary write, writes the done calibration's entry again instead.
+   */
   _confirm(): void {
     if (!this._canSubmit) return;
+    const now = this.submission;
+    if (now.phase === 'recordFailed') {
+      this._addIndex(now.entry);
+      return;
+    }
+    if (now.phase !== 'idle') return;
+    const id = ++this.submissions;
+    const entry = { val: this._value, measuringTime: this._measuringTime };
     this.setState(() => {
       this._canSubmit = false;
       this._loading = true;
       this._sentValue = this._value;
+      this.submission = { phase: 'calibrating', id, entry };
     });
-    const submission = ++this.submission;
-    this.deps.bridge
-      .invokeMethod('receiveDataFromFlutter', { data: this._sentValue })
-      .catch((e: unknown) => {
-        const message = e instanceof Error ? e.message : String(e);
-        console.log(`传值失败: '${message}'.`);
-        // The host did not take the value, so no result will come: let the user try again.
-        if (submission !== this.submission || this._canSubmit) return;
-        this.setState(() => {
-          this._loading = false;
-          this._canSubmit = true;
-        });
-        if (this.mounted) this.deps.toast(SEND_FAILED_TOAST);
-      });
-  }
-
-  _onCalibrationResult(result: string | undefined): void {
-    if (result === CALIBRATION_SUCCEEDED) {
+    void this.whileShown(
+      this.deps.bridge.invokeMethod('receiveDataFromFlutter', { data: this._sentValue }),
+    ).catch((e: unknown) => {
+      const message = e instanceof Error ? e.message : String(e);
+      console.log(`传值失败: '${message}'.`);
+      // The host did not take the value, so no result will come: let the user try again.
+      const current = this.submission;
+      if (current.phase !== 'calibrating' || current.id !== id) return;
       this.setState(() => {
         this._loading = false;
         this._canSubmit = true;
+        this.submission = { phase: 'idle' };
       });
-      this._addIndex();
+      this.deps.toast(SEND_FAILED_TOAST);
+    });
+  }
+
+  /** A result counts only while a submission waits for it; a second success writes nothing. */
+  _onCalibrationResult(result: string | undefined): void {
+    const current = this.submission;
+    if (current.phase !== 'calibrating') return;
+    if (result === CALIBRATION_SUCCEEDED) {
+      this.setState(() => {
+        this._loading = false;
+      });
+      this._addIndex(current.entry);
     } else if (result === CALIBRATION_FAILED) {
       this.setState(() => {
         this._loading = false;
         this._canSubmit = true;
+        this.submission = { phase: 'idle' };
       });
     }
   }
 
-  /** Records the calibrated value in the glucose diary; closes the page once it is stored. */
-  _addIndex(): void {
-    this.deps.service._requestHttp(
+  /**
+   * Records a done calibration in the glucose diary, once: "确定" stays off while the write is
+   * under way. Closes the page once it is stored; a failed write keeps the entry for "确定".
+   */
+  private _addIndex(entry: DiaryEntry): void {
+    this.setState(() => {
+      this._canSubmit = false;
+      this._recordFailed = false;
+      this.submission = { phase: 'recording', entry };
+    });
+    let stored = false;
+    this.post(
       '/cgm/diary/addIndex',
-      () => {
-        if (this.mounted) this.deps.nav.pop();
-      },
       {
         day: this._day,
         type: '3',
-        val: this._value,
+        val: entry.val,
         measuringType: 1,
-        measuringTime: this._measuringTime,
+        measuringTime: entry.measuringTime,
         valH: '',
         userMissionId: this._userMissionId,
       },
-      (message) => this.deps.toast(message),
+      () => {
+        stored = true;
+        this.deps.nav.pop();
+      },
+      null,
+      {
+        // A failure, a time-out or "登录过期": the calibration is done, its entry is not.
+        onEnd: () => {
+          if (stored) return;
+          this.setState(() => {
+            this._canSubmit = true;
+            this._recordFailed = true;
+            this.submission = { phase: 'recordFailed', entry };
+          });
+        },
+      },
     );
   }
 

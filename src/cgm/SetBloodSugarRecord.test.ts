@@ -43,6 +43,13 @@ describe('calibration record list', () => {
     }
   });
 
+  it('ends the loading state when the request ended in "登录过期"', () => {
+    const f = started();
+    f.service.last().expired();
+    expect(f.state._loading).toBe(false);
+    expect(f.state._rows).toEqual([]);
+  });
+
   it('shows what it can of entries in unusual forms', () => {
     const cases: [unknown, [string, string, string]][] = [
       [{ createTime: '2024-05-07' }, ['2024-05-07', '', '']],

@@ -1,11 +1,47 @@
 import { SpinLoading } from 'antd-mobile';
+import { memo } from 'react';
 import { usePageDeps } from '../common/pageDeps';
+import { clipText, dateTimeParts, ONE_LINE_CHARS } from '../common/shownText';
 import { usePageState } from '../common/usePageState';
 import { _SetBloodSugarRecordState, recordCells } from './SetBloodSugarRecordState';
 import { CommonWhiteAppbar } from './views/CommonWhiteAppbar';
 import './SetBloodSugarRecord.css';
 
 export { _SetBloodSugarRecordState } from './SetBloodSugarRecordState';
+
+/** One entry; redrawn only when the entry itself changes. */
+const RecordRow = memo(function RecordRow({ entry }: { entry: unknown }) {
+  const cells = recordCells(entry);
+  return (
+    <tr>
+      <td>
+        <Cell text={cells.createTime} />
+      </td>
+      <td>
+        <Cell text={cells.measuringTime} />
+      </td>
+      <td>
+        <Cell text={cells.val} />
+      </td>
+    </tr>
+  );
+});
+
+/**
+ * A date-time keeps its date and its time each on one line (the columns give way to fit them);
+ * any other text is bounded and may break anywhere, over at most two lines.
+ */
+function Cell({ text }: { text: string }) {
+  const parts = dateTimeParts(text);
+  if (parts) {
+    return (
+      <span className="sbr-date-time">
+        <span>{parts.date}</span> <span>{parts.time}</span>
+      </span>
+    );
+  }
+  return <span className="sbr-text">{clipText(text, ONE_LINE_CHARS)}</span>;
+}
 
 /** "校准记录": when each calibration was registered, its measuring time and its value. */
 export default function SetBloodSugarRecord() {
@@ -29,17 +65,10 @@ export default function SetBloodSugarRecord() {
             </tr>
           </thead>
           <tbody>
-            {state._rows.map((entry, i) => {
-              const cells = recordCells(entry);
-              return (
-                // The entries carry no id; the list never changes once shown.
-                <tr key={i}>
-                  <td>{cells.createTime}</td>
-                  <td>{cells.measuringTime}</td>
-                  <td>{cells.val}</td>
-                </tr>
-              );
-            })}
+            {state._rows.map((entry, i) => (
+              // The entries carry no id; the list never changes once shown.
+              <RecordRow key={i} entry={entry} />
+            ))}
           </tbody>
         </table>
         {state._loading && (

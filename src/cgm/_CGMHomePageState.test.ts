@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readDietRecord } from '../network/answers/dietRecords';
 import { fakeDeps, settle } from '../testing/fakes';
 import { _CGMHomePageState, MARKER_PICTURES } from './_CGMHomePageState';
-import { readDietRecord } from './cgmAnswers';
 import type { DecodedImage } from './markerImages';
 
 const DATA = '/cgm/deviceUser/deviceUserDataList';
@@ -179,13 +179,37 @@ describe('glucose load', () => {
     expect(state._rangeMinutes).toBe(360);
   });
 
-  it('applies answers in the order they arrive', async () => {
+  it("drops today's late answer once the previous day has been asked for", async () => {
     const { state, service } = await started();
+    const [today] = service.callsTo(DATA);
+    state._changeDay(-1);
+    service.answer(DATA, {
+      highData: 7.7,
+      dataList: [reading('2023-05-06 12:00:00', 6.6)],
+    });
+    // Held back, today's answer arrives last and would claim the previous day's header.
+    today?.success({
+      code: 0,
+      obj: { highData: 19.9, dataList: [reading('2023-05-07 14:00:00', 19.9)] },
+    });
+    expect(state._day).toBe('2023-05-06');
+    expect(state._isToday).toBe(false);
+    expect(state._highValue).toBe(7.7);
+    expect(state._currentValue).toBe(6.6);
+    expect(state._dataList.map((e) => e.dayTime)).toEqual(['2023-05-06 12:00:00']);
+  });
+
+  it('applies only the answer to the last of quick window tab switches', async () => {
+    const { state, service } = await started();
+    state._changeRange(2);
     state._changeRange(3);
-    const [first, second] = service.calls.filter((c) => c.path === DATA);
-    second.success({ code: 0, obj: { dataList: [] } });
-    first.success({ code: 0, obj: { dataList: [] } });
-    expect(state._rangeMinutes).toBe(360);
+    const [, twelve, day] = service.callsTo(DATA);
+    day?.success({ code: 0, obj: { highData: 9, dataList: [] } });
+    twelve?.success({ code: 0, obj: { highData: 5, dataList: [] } });
+    twelve?.error('late');
+    expect(state._rangeType).toBe(3);
+    expect(state._rangeMinutes).toBe(24 * 60);
+    expect(state._highValue).toBe(9);
   });
 });
 
@@ -290,6 +314,18 @@ describe('device binding and the last sensor log', () => {
     expect([state._eventCode, state._eventText, state._eventNote]).toEqual(expected);
   });
 
+  it('claims no binding until the device list is read, and an unknown one after it failed', async () => {
+    const read = await started();
+    expect(read.state._bindingRead).toBe('reading');
+    read.service.answer(DEVICES, []);
+    expect([read.state._bindingRead, read.state._cgmBound]).toEqual(['read', 0]);
+
+    const failed = await started();
+    failed.service.fail(DEVICES, '接收超时');
+    expect(failed.toasts).toEqual(['接收超时']);
+    expect([failed.state._bindingRead, failed.state._cgmBound]).toEqual(['failed', 0]);
+  });
+
   it('fails silently on the log, with a toast on the devices', async () => {
     const { service, toasts } = await started();
     service.fail(LOG, '日志失败');
@@ -338,10 +374,34 @@ describe('diet and sport', () => {
       '2023-05-06',
       '2023-05-05',
     ]);
-    calls[1].success({ code: 0, obj: [{ eatingType: 1, foodHeat: '10' }] });
-    calls[2].success({ code: 0, obj: [{ eatingType: 1, foodHeat: '20' }] });
+    calls[2]?.success({ code: 0, obj: [{ eatingType: 1, foodHeat: '20' }] });
+    // Late answers of the days passed over are dropped, whenever they come.
+    calls[1]?.success({ code: 0, obj: [{ eatingType: 1, foodHeat: '10' }] });
+    calls[0]?.success({ code: 0, obj: diet });
     expect(state._breakfastList).toHaveLength(1);
     expect(state._dietCalories).toBe(20);
+  });
+
+  it('drops a late diet answer that arrives before the new day has asked', async () => {
+    const { state, service } = await started();
+    const [today] = service.callsTo(DIET);
+    state._changeDay(-1);
+    // The new request waits for the stored user number; the old answer comes meanwhile.
+    today?.success({ code: 0, obj: diet });
+    expect(state._dietList).toEqual([]);
+    await settle();
+    service.answer(DIET, []);
+    expect(state._dietCalories).toBe(0);
+  });
+
+  it('drops a late sport answer of the day before', async () => {
+    const { state, service } = await started();
+    const [today] = service.callsTo(SPORT);
+    state._changeDay(-1);
+    service.answer(SPORT, [{ sportName: '骑车', sportMinute: 10, sportCalorie: '55.5' }]);
+    today?.success({ code: 0, obj: [{ sportName: '跑步', sportMinute: 30, sportCalorie: '200' }] });
+    expect(state._sportCalories).toBe(55.5);
+    expect(state._sportList.map((r) => r.sportName)).toEqual(['骑车']);
   });
 
   it('totals the sport of the shown day only', async () => {
@@ -453,7 +513,8 @@ describe('host events', () => {
     ['false', true, ['106', '蓝牙未开启', '']],
     ['true_location_on', true, ['', 'CGM已连接', '']],
     ['true_location_off', true, ['5', 'x', 'y']],
-    [undefined, false, ['5', 'x', 'y']],
+    // A map without "toFlutter" (the preparation page's "toFlutter1" form) is still an answer.
+    [undefined, true, ['5', 'x', 'y']],
   ])('confirmBlueTooth %s', async (value, answered, parts) => {
     const { state, link, debug } = await started();
     link.emit('notifyCGMHome', { toCGMHome: '5·x·y' });
@@ -477,6 +538,22 @@ describe('host events', () => {
     expect(state._hostAnswered).toBe(true);
     expect([state._eventCode, state._eventText, state._eventNote]).toEqual(parts);
     expect(link.commands).toEqual(sent);
+  });
+
+  it.each([
+    ['confirmBlueTooth', { toFlutter1: 'turn_on' }],
+    ['confirmBlueTooth', {}],
+    ['blooth_broadcast', { need_start_search: 'y' }],
+    ['blooth_broadcast', {}],
+  ])('%s with %j stops checkBlueTooth and changes no status', async (name, args) => {
+    const { state, link } = await started();
+    link.emit('notifyCGMHome', { toCGMHome: '5·x·y' });
+    state.didRedraw();
+    link.emit(name, args);
+    state.didRedraw();
+    state.didRedraw();
+    expect(link.commands).toEqual(['checkBlueTooth']);
+    expect([state._eventCode, state._eventText, state._eventNote]).toEqual(['5', 'x', 'y']);
   });
 
   it('asks checkBlueTooth on each redraw until the host answers, and again after 开启蓝牙', async () => {
@@ -517,6 +594,7 @@ describe('buttons', () => {
     [1, '101', 'push', '/registerBloodSugar'],
   ])('登记 with bound %s and code %j: %s %s', async (bound, code, kind, what) => {
     const { state, nav, toasts } = await started();
+    state._bindingRead = 'read';
     state._cgmBound = bound;
     state._eventCode = code;
     state._register();
@@ -528,11 +606,21 @@ describe('buttons', () => {
     }
   });
 
+  it('登记 while the binding is not known says so and opens nothing', async () => {
+    const { state, service, nav, toasts } = await started();
+    state._register();
+    service.fail(DEVICES, '接收超时');
+    state._register();
+    expect(toasts).toEqual(['CGM状态读取中', '接收超时', 'CGM状态未知']);
+    expect(nav.pushes).toEqual([]);
+  });
+
   it('opens the host pages and routes with their arguments', async () => {
     const { state, nav } = await started();
     state._changeSensor();
     state._connectSensor();
     state._showBigImage('http://x/a.jpg');
+    state._showBigImage('');
     state._showSelfDiet(readDietRecord({ quickReport: 1, content: '午饭', picList: [] }));
     expect(nav.pushes.map((p) => [p.name, p.args])).toEqual([
       ['change_cgm', undefined],

@@ -2,20 +2,15 @@ import { DateChangeUtils } from '../common/DateChangeUtils';
 import { PageState } from '../common/PageState';
 import { PrefKeys } from '../common/PreferenceUtils';
 import type { PageDeps } from '../common/pageDeps';
+import { readDeviceRecords, sensorBoundFrom } from '../network/answers/deviceList';
+import { type DietRecord, readDietRecords } from '../network/answers/dietRecords';
+import { type GlucoseEvent, readGlucoseWindow } from '../network/answers/glucoseWindow';
+import { readEventContent, splitStatus } from '../network/answers/sensorLog';
+import { readSportRecords, type SportRecord } from '../network/answers/sportRecords';
+import { sumDecimals } from '../network/answers/values';
 import type { HostEventArgs } from '../platform/bridge/HostBridge';
-import {
-  type DietRecord,
-  type GlucoseEvent,
-  readDevices,
-  readDietRecords,
-  readEventContent,
-  readGlucoseWindow,
-  readSportRecords,
-  type SportRecord,
-  splitStatus,
-  sumKilocalories,
-} from './cgmAnswers';
 import { browserImageLoader, type DecodedImage, type ImageLoader } from './markerImages';
+import type { BloodSugarSeries } from './views/chart/chartModel';
 
 const MINUTE_MS = 60 * 1000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
@@ -40,19 +35,19 @@ export const MARKER_PICTURES = {
   blood: 'assets/images/ic_register_xuetang.png',
 } as const;
 
-/**
- * The curve's three series: one point per event that has a readable date-time, all sharing the
- * x positions (minute slots as floating values), in the order upper band edge, lower band edge,
- * glucose curve. `types` holds the event type of each point, so that markers find the event by
- * the point's position.
- */
-export interface BloodSugarSeries {
-  x: Float64Array;
-  lines: [upper: Float64Array, lower: Float64Array, curve: Float64Array];
-  types: (number | null)[];
-}
-
 type Debug = (line: string) => void;
+
+/**
+ * Whether the device list has told the binding: until it answers the page claims neither a
+ * paired nor an unpaired sensor, and after a failed read the binding is unknown.
+ */
+export type BindingRead = 'reading' | 'read' | 'failed';
+
+/** What the sensor row says while the binding is not known. */
+export const BINDING_TEXT = { reading: 'CGM状态读取中', failed: 'CGM状态未知' } as const;
+
+/** Loads of one kind compete: only the answer to the latest request of a kind is applied. */
+const Loads = { glucose: 'glucose', diet: 'diet', sport: 'sport' } as const;
 
 /** State of the glucose home "/cgmhome": sensor status, the day's curve, diet and sport. */
 export class _CGMHomePageState extends PageState {
@@ -61,6 +56,7 @@ export class _CGMHomePageState extends PageState {
   _eventNote = '';
   _isToday = true;
   _cgmBound = 0;
+  _bindingRead: BindingRead = 'reading';
   _day: string;
   _rangeType = 1;
   /** Set by every successful glucose load; the start value is never read. */
@@ -123,12 +119,14 @@ export class _CGMHomePageState extends PageState {
     });
 
     const bridge = this.deps.bridge;
-    this.removeListener = bridge.addEventListener('notifyCGMHome', (a) => this._onNotifyCGMHome(a));
-    this.removeListener2 = bridge.addEventListener('confirmBlueTooth', (a) =>
-      this._onConfirmBlueTooth(a),
+    this.removeListener = this.own(
+      bridge.addEventListener('notifyCGMHome', (a) => this._onNotifyCGMHome(a)),
     );
-    this.removeListener3 = bridge.addEventListener('blooth_broadcast', (a) =>
-      this._onBloothBroadcast(a),
+    this.removeListener2 = this.own(
+      bridge.addEventListener('confirmBlueTooth', (a) => this._onConfirmBlueTooth(a)),
+    );
+    this.removeListener3 = this.own(
+      bridge.addEventListener('blooth_broadcast', (a) => this._onBloothBroadcast(a)),
     );
 
     const today = this.dates.getToday();
@@ -141,12 +139,6 @@ export class _CGMHomePageState extends PageState {
 
   override didRedraw(): void {
     if (!this._hostAnswered) this.deps.bridge.sendCommand('checkBlueTooth');
-  }
-
-  override dispose(): void {
-    this.removeListener?.();
-    this.removeListener2?.();
-    this.removeListener3?.();
   }
 
   /** A picture that fails leaves its field unset; its markers are then drawn as plain circles. */
@@ -166,10 +158,18 @@ export class _CGMHomePageState extends PageState {
   // -------------------------------------------------------------------------------------------
   // Loads
 
-  /** Glucose events and statistics of a window of `hours` ending with `day` (or now, today). */
+  /**
+   * Glucose events and statistics of a window of `hours` ending with `day` (or now, today). A
+   * day change or a window tab while an earlier load is on its way drops the earlier answer, so
+   * the curve and the figures always belong to the day and window asked for last.
+   */
   _getServerSugar(day: string, hours: number): void {
-    this.post('/cgm/deviceUser/deviceUserDataList', { day, hours }, (envelope) =>
-      this._applyServerSugar(day, hours, envelope.obj),
+    this.post(
+      '/cgm/deviceUser/deviceUserDataList',
+      { day, hours },
+      (envelope) => this._applyServerSugar(day, hours, envelope.obj),
+      null,
+      { key: Loads.glucose },
     );
   }
 
@@ -198,14 +198,23 @@ export class _CGMHomePageState extends PageState {
 
   /** Whether a glucose sensor (any device but the wristband, type "1") is bound. */
   _getDeviceList(): void {
-    this.post('/cgm/deviceUser/list', {}, (envelope) => {
-      const devices = readDevices(envelope.obj);
-      this.setState(() => {
-        for (const d of devices) {
-          if (d.deviceType !== '1') this._cgmBound = d.bindStatus === 1 ? 1 : 0;
-        }
-      });
-    });
+    this.post(
+      '/cgm/deviceUser/list',
+      {},
+      (envelope) => {
+        const records = readDeviceRecords(envelope.obj);
+        this.setState(() => {
+          this._cgmBound = sensorBoundFrom(records);
+          this._bindingRead = 'read';
+        });
+      },
+      (message) => {
+        this.deps.toast(message);
+        this.setState(() => {
+          this._bindingRead = 'failed';
+        });
+      },
+    );
   }
 
   /** The sensor status of the last log entry; a failure is not shown. */
@@ -232,37 +241,50 @@ export class _CGMHomePageState extends PageState {
       this._dietCalories = 0;
       this._mealIndex = 0;
     });
-    void this.deps.prefs.getString(PrefKeys.userNo).then((userNo) => {
-      if (!this.mounted) return;
-      this.post('/cgm/eatingUser/eatList', { userNo, eatingDay: day }, (envelope) => {
-        const records = readDietRecords(envelope.obj);
-        // The meal lists and the total are built from this answer alone, so that the answers of
-        // two quick day changes do not add up into one day.
-        const meals: [DietRecord[], DietRecord[], DietRecord[], DietRecord[]] = [[], [], [], []];
-        for (const r of records) {
-          if (r.eatingType !== null && r.eatingType >= 1 && r.eatingType <= 4) {
-            meals[r.eatingType - 1].push(r);
+    // A request of an earlier day still on its way is dropped at once, not when this one goes.
+    this.dropRequests(Loads.diet);
+    void this.whileShown(this.deps.prefs.getString(PrefKeys.userNo)).then((userNo) => {
+      this.post(
+        '/cgm/eatingUser/eatList',
+        { userNo, eatingDay: day },
+        (envelope) => {
+          const records = readDietRecords(envelope.obj);
+          // The meal lists and the total are built from this answer alone, so that the answers of
+          // two quick day changes do not add up into one day.
+          const meals: [DietRecord[], DietRecord[], DietRecord[], DietRecord[]] = [[], [], [], []];
+          for (const r of records) {
+            if (r.eatingType !== null && r.eatingType >= 1 && r.eatingType <= 4) {
+              meals[r.eatingType - 1].push(r);
+            }
           }
-        }
-        this.setState(() => {
-          this._dietList = records;
-          [this._breakfastList, this._lunchList, this._dinnerList, this._otherList] = meals;
-          this._dietCalories = sumKilocalories(records.map((r) => r.foodHeat));
-          // The tab chosen while the answer was on its way stays in force (breakfast otherwise).
-          this._mealList = meals[this._mealIndex] ?? meals[0];
-        });
-      });
+          this.setState(() => {
+            this._dietList = records;
+            [this._breakfastList, this._lunchList, this._dinnerList, this._otherList] = meals;
+            this._dietCalories = sumDecimals(records.map((r) => r.foodHeat));
+            // The tab chosen while the answer was on its way stays in force (breakfast otherwise).
+            this._mealList = meals[this._mealIndex] ?? meals[0];
+          });
+        },
+        null,
+        { key: Loads.diet },
+      );
     });
   }
 
   _getSportRecords(day: string): void {
-    this.post('/cgm/sportUser/list', { sportDay: day }, (envelope) => {
-      const records = readSportRecords(envelope.obj);
-      this.setState(() => {
-        this._sportList = records;
-        this._sportCalories = sumKilocalories(records.map((r) => r.sportCalorie));
-      });
-    });
+    this.post(
+      '/cgm/sportUser/list',
+      { sportDay: day },
+      (envelope) => {
+        const records = readSportRecords(envelope.obj);
+        this.setState(() => {
+          this._sportList = records;
+          this._sportCalories = sumDecimals(records.map((r) => r.sportCalorie));
+        });
+      },
+      null,
+      { key: Loads.sport },
+    );
   }
 
   // -------------------------------------------------------------------------------------------
@@ -286,10 +308,10 @@ export class _CGMHomePageState extends PageState {
     }
   }
 
+  /** Any answer counts as the host's answer; only its "toFlutter" changes the status. */
   _onConfirmBlueTooth(args: HostEventArgs): void {
-    if (!('toFlutter' in args)) return;
     const value = args.toFlutter;
-    this.debug(`--->>> 接收的是 ${value}`);
+    if (value !== undefined) this.debug(`--->>> 接收的是 ${value}`);
     this.setState(() => {
       this._hostAnswered = true;
       if (value === 'false') this.setBluetoothOff();
@@ -297,8 +319,8 @@ export class _CGMHomePageState extends PageState {
     });
   }
 
+  /** Any broadcast counts as the host's answer; only its "state" changes the status. */
   _onBloothBroadcast(args: HostEventArgs): void {
-    if (!('state' in args)) return;
     const state = args.state;
     this.setState(() => {
       this._hostAnswered = true;
@@ -377,12 +399,15 @@ export class _CGMHomePageState extends PageState {
 
   /** "登记": finger-blood calibration, once a sensor is bound and no longer warming up. */
   _register(): void {
-    if (this._cgmBound === 0) this.deps.toast('CGM未连接');
+    if (this._bindingRead !== 'read') this.deps.toast(BINDING_TEXT[this._bindingRead]);
+    else if (this._cgmBound === 0) this.deps.toast('CGM未连接');
     else if (this._eventCode === StatusCode.warmingUp) this.deps.toast('CGM预热中');
     else void this.deps.nav.pushNamed('/registerBloodSugar');
   }
 
+  /** A thumbnail without a picture address opens nothing. */
   _showBigImage(url: string): void {
+    if (url.trim() === '') return;
     void this.deps.nav.pushNamed('checkBigImage', { url });
   }
 

@@ -1,11 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import {
-  decimalOf,
-  localDateTimeMs,
-  readDietRecord,
-  splitStatus,
-  sumKilocalories,
-} from './cgmAnswers';
+import { readDietRecord } from '../network/answers/dietRecords';
+import { localDateTimeMs } from '../network/answers/glucoseWindow';
+import { splitStatus } from '../network/answers/sensorLog';
+import { decimalOf, sumDecimals } from '../network/answers/values';
 import { oneDecimal, shortestDecimal, statisticText } from './cgmFormat';
 import {
   DIET_DEFAULT,
@@ -53,8 +50,8 @@ describe('figures', () => {
   });
 
   it('adds up only the readable kilocalories', () => {
-    expect(sumKilocalories(['10.5', '', 'x', '2'])).toBe(12.5);
-    expect(sumKilocalories([])).toBe(0);
+    expect(sumDecimals(['10.5', '', 'x', '2'])).toBe(12.5);
+    expect(sumDecimals([])).toBe(0);
   });
 
   it.each([
@@ -89,6 +86,16 @@ describe('sensor row', () => {
   it('reads CGM未配对 for an unbound user whatever the status', () => {
     expect(statusLine(0, '蓝牙未开启')).toBe('CGM未配对');
     expect(statusLine(1, '蓝牙未开启')).toBe('蓝牙未开启');
+  });
+
+  it.each([
+    ['reading', 'CGM状态读取中'],
+    ['failed', 'CGM状态未知'],
+  ] as const)('claims neither binding while it is %s', (binding, line) => {
+    expect(statusLine(0, 'CGM已连接', binding)).toBe(line);
+    expect(sensorAction(0, '', binding)).toBe('none');
+    expect(sensorAction(1, '101', binding)).toBe('none');
+    expect(sensorAction(0, '106', binding)).toBe('openBlueTooth');
   });
 });
 

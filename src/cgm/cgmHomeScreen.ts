@@ -1,13 +1,28 @@
 import { DateChangeUtils } from '../common/DateChangeUtils';
-import { type _CGMHomePageState, StatusCode } from './_CGMHomePageState';
-import type { DietRecord } from './cgmAnswers';
-import { bottomInterval, type GlucoseChartModel, type MarkerPainters } from './views/chartModel';
+import type { DietRecord } from '../network/answers/dietRecords';
+import {
+  type _CGMHomePageState,
+  BINDING_TEXT,
+  type BindingRead,
+  StatusCode,
+} from './_CGMHomePageState';
+import {
+  bottomInterval,
+  type GlucoseChartModel,
+  type MarkerPainters,
+} from './views/chart/chartModel';
 
 /** What the sensor row offers at its right, in this order of precedence. */
-export type SensorAction = 'openBlueTooth' | 'changeSensor' | 'note' | 'connectSensor';
+export type SensorAction = 'openBlueTooth' | 'changeSensor' | 'note' | 'connectSensor' | 'none';
 
-export function sensorAction(cgmBound: number, code: string): SensorAction {
+/** Until the binding is read, the row offers neither pairing nor the actions of a paired sensor. */
+export function sensorAction(
+  cgmBound: number,
+  code: string,
+  binding: BindingRead = 'read',
+): SensorAction {
   if (code === StatusCode.bluetoothOff) return 'openBlueTooth';
+  if (binding !== 'read') return 'none';
   if (cgmBound === 1) return StatusCode.faults.includes(code) ? 'changeSensor' : 'note';
   return 'connectSensor';
 }
@@ -19,7 +34,12 @@ export function statusDotPicture(cgmBound: number, code: string): string {
     : 'assets/images/ic_unconnect_remind.png';
 }
 
-export function statusLine(cgmBound: number, eventText: string): string {
+export function statusLine(
+  cgmBound: number,
+  eventText: string,
+  binding: BindingRead = 'read',
+): string {
+  if (binding !== 'read') return BINDING_TEXT[binding];
   return cgmBound === 1 ? eventText : 'CGM未配对';
 }
 

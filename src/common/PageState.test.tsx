@@ -34,6 +34,9 @@ class Probe extends PageState {
   timer(fn: () => void): void {
     this.setTimer(fn, 1000);
   }
+  async waitFor(p: Promise<string>): Promise<void> {
+    this.answers.push(await this.whileShown(p));
+  }
 }
 
 function probe() {
@@ -85,6 +88,16 @@ describe('PageState', () => {
     expect(fired).toEqual([]);
     expect(state.answers).toEqual([]);
     expect(toasts).toEqual([]);
+  });
+
+  it('continues an async method only while the page is shown', async () => {
+    const { state } = probe();
+    void state.waitFor(Promise.resolve('shown'));
+    await vi.runAllTimersAsync();
+    void state.waitFor(Promise.resolve('gone'));
+    state._dispose();
+    await vi.runAllTimersAsync();
+    expect(state.answers).toEqual(['shown']);
   });
 
   it('applies only the latest answer of a key, whatever the order of arrival', () => {

@@ -156,6 +156,26 @@ export abstract class PageState {
     );
   }
 
+  /**
+   * Waits on `promise` for the page: the result settles as `promise` does while the page is
+   * shown, and never once it has gone (or was shown again), so the rest of an async method does
+   * not run for a page that is gone. For preference reads, pushes and other promises.
+   */
+  protected whileShown<T>(promise: Promise<T>): Promise<T> {
+    const life = this.#life;
+    const current = () => this.#live && this.#life === life;
+    return new Promise<T>((resolve, reject) => {
+      promise.then(
+        (value) => {
+          if (current()) resolve(value);
+        },
+        (e: unknown) => {
+          if (current()) reject(e);
+        },
+      );
+    });
+  }
+
   /** A paged list whose every change is one `setState` of this page. */
   protected pagedList<T>(fetchPage: PageFetch<T>): PagedList<T> {
     return new PagedList<T>(fetchPage, (change) => this.setState(change));

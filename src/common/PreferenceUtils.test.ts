@@ -6,7 +6,7 @@ import {
   type PrefsBackend,
   type PrefValue,
 } from '../platform/prefsBackend';
-import { PreferenceUtils } from './PreferenceUtils';
+import { PREFS_SET_TIMEOUT_MS, PreferenceUtils } from './PreferenceUtils';
 
 function memoryBackend(initial: Record<string, PrefValue> = {}, accept = true) {
   const persisted = { ...initial };
@@ -78,6 +78,33 @@ describe('PreferenceUtils', () => {
     const prefs = new PreferenceUtils(never);
     void prefs.putString('token', 'T');
     expect(await prefs.getString('token')).toBe('T');
+  });
+});
+
+describe('a write the host does not keep', () => {
+  it.each([
+    ['refused', async () => false],
+    ['failed', async () => Promise.reject(new Error('gone'))],
+    ['unanswered', () => new Promise<boolean>(() => {})],
+  ])('%s: answers false and logs one line naming the key, not the value', async (why, set) => {
+    vi.useFakeTimers();
+    const warn = vi.fn();
+    const prefs = new PreferenceUtils({ loadAll: async () => ({}), set }, warn);
+    const written = prefs.putString('token', 'SECRET-T');
+    await vi.advanceTimersByTimeAsync(PREFS_SET_TIMEOUT_MS);
+    expect(await written).toBe(false);
+    expect(warn).toHaveBeenCalledTimes(1);
+    const line = String(warn.mock.calls[0]?.[0]);
+    expect(line).toContain('"token"');
+    expect(line).toContain(why);
+    expect(line).not.toContain('SECRET-T');
+  });
+
+  it('an accepted write logs nothing', async () => {
+    const warn = vi.fn();
+    const prefs = new PreferenceUtils(memoryBackend().backend, warn);
+    expect(await prefs.putString('token', 'T')).toBe(true);
+    expect(warn).not.toHaveBeenCalled();
   });
 });
 

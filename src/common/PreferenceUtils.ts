@@ -17,21 +17,28 @@ export const PrefKeys = {
   kxRole: 'kx_role',
 } as const;
 
+/** A write the host has not confirmed within this time counts as refused. */
+export const PREFS_SET_TIMEOUT_MS = 3000;
+
 /** The credential goes to the host's protected storage. */
 const SECURE_KEYS = new Set<string>([PrefKeys.token]);
 
 /**
  * The store shared with the host, loaded once into memory at first access. Every operation is
  * chained on one queue, so reads and writes apply in the order issued: a read right after an
- * unawaited write sees the new value. Writes are persisted to the host; a refused write is not
- * retried and the in-memory value stands. No key is ever removed.
+ * unawaited write sees the new value. Writes are persisted to the host; a refused, failed or
+ * unanswered write is not retried, is logged in one line (the key, never the value), answers
+ * false, and the in-memory value stands. No key is ever removed.
  */
 export class PreferenceUtils {
   private static shared: PreferenceUtils | null = null;
   private values: Record<string, PrefValue> = {};
   private queue: Promise<void> | null = null;
 
-  constructor(private readonly backend: PrefsBackend) {}
+  constructor(
+    private readonly backend: PrefsBackend,
+    private readonly warn: (line: string) => void = (line) => console.warn(line),
+  ) {}
 
   static get instance(): PreferenceUtils {
     if (!PreferenceUtils.shared) {
@@ -82,7 +89,29 @@ export class PreferenceUtils {
   putString(key: string, value: string): Promise<boolean> {
     return this.step(() => {
       this.values[key] = value;
-      return this.backend.set(key, value, SECURE_KEYS.has(key));
+      return this.persist(key, value);
     });
+  }
+
+  private async persist(key: string, value: string): Promise<boolean> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const unanswered = new Promise<'unanswered'>((resolve) => {
+      timer = setTimeout(() => resolve('unanswered'), PREFS_SET_TIMEOUT_MS);
+    });
+    let outcome: boolean | 'unanswered' | 'failed';
+    try {
+      outcome = await Promise.race([
+        this.backend.set(key, value, SECURE_KEYS.has(key)),
+        unanswered,
+      ]);
+    } catch {
+      outcome = 'failed';
+    } finally {
+      clearTimeout(timer);
+    }
+    if (outcome === true) return true;
+    const why = outcome === false ? 'refused' : outcome;
+    this.warn(`--->>> prefs: the write of "${key}" was ${why}; it is not stored`);
+    return false;
   }
 }

@@ -64,6 +64,17 @@ beforeAll(async () => {
     };
     const reply = () => {
       seen.push(record);
+      // The head at once, then the body in two pieces, split inside a character, `ms` apart.
+      const split = /^\/split\/(\d+)$/.exec(record.url);
+      if (split) {
+        const body = Buffer.from('{"code":0,"msg":"","obj":"血糖"}');
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write(body.subarray(0, 27));
+        setTimeout(() => {
+          if (!res.destroyed) res.end(body.subarray(27));
+        }, Number(split[1]));
+        return;
+      }
       const a = answer(record.url);
       const send = () => {
         if (res.destroyed) return;
@@ -307,6 +318,14 @@ describe('transport failures', () => {
       { error: '接收超时' },
     ]);
     expect(Date.now() - started).toBeLessThan(900);
+  });
+
+  it('reads a body that comes in pieces, and times out one that stops coming after the head', async () => {
+    const [whole] = await call('/split/50', { a: 1 }, { transport: quick() });
+    expect(whole).toMatchObject({ success: { code: 0, obj: '血糖' } });
+    expect(await call('/split/600', { a: 1 }, { transport: quick() })).toEqual([
+      { error: '接收超时' },
+    ]);
   });
 
   it('gives up on an answer after 3 s by default', async () => {

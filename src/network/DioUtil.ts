@@ -30,10 +30,12 @@ import {
   type HttpTransport,
 } from '../platform/http';
 import { readLocalFile } from '../platform/localFiles';
+import { BAD_ANSWER_TEXT } from './answers/texts';
+import { isJsonMap } from './answers/values';
 import type { Envelope, RequestParams, ServiceClient } from './types';
 
 export const DioMessages = {
-  badEnvelope: '返回参数异常',
+  badEnvelope: BAD_ANSWER_TEXT,
   expired: '登录过期',
   cancel: '连接被取消',
   connectTimeout: '请求时超时',
@@ -134,7 +136,7 @@ export function maskBody(text: string): string {
 }
 
 function isEnvelope(value: unknown): value is Envelope {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+  return isJsonMap(value);
 }
 
 function describe(e: unknown): string {

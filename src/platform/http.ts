@@ -86,9 +86,12 @@ function isAbort(e: unknown): boolean {
  * A transport over `fetch`.
  *
  * Time-outs: a browser cannot see when a connection is established, so the connect time-out
- * cannot be applied on its own. One timer starts when the request is sent and restarts whenever
- * data arrives (the head, then each piece of the body); when it runs out the request is aborted
- * and fails as "receiveTimeout", which thus also bounds a connection that never comes up. A
+ * cannot be applied on its own. One timer starts when the request is sent and starts again when
+ * the head of the answer arrives, so the head and then the whole body each have the receive
+ * time-out; when it runs out the request is aborted and fails as "receiveTimeout", which thus also
+ * bounds a connection that never comes up. The body is read whole by the browser (`text()`), not
+ * piece by piece through a stream reader: Chromium reports some reader-read answers that did
+ * arrive in full as cancelled (net::ERR_ABORTED), which hides real failures in its log. A
  * server that cannot be reached at all (connection refused, name not resolved, no network:
  * fetch's TypeError) fails as "connectionError". Where the runtime itself reports a connect
  * time-out (Node's fetch: cause code UND_ERR_CONNECT_TIMEOUT) it fails as "connectTimeout". A
@@ -191,18 +194,8 @@ export function createFetchTransport(options: FetchTransportOptions = {}): HttpT
   return { connectTimeoutMs, receiveTimeoutMs, post };
 }
 
-/** Reads the body as UTF-8 text, calling `onData` for every piece that arrives. */
-async function readBody(response: Response, onData: () => void): Promise<string> {
-  if (!response.body) return response.text();
-  onData();
-  const reader = response.body.getReader();
-  const decoder = new TextDecoder();
-  let text = '';
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    onData();
-    text += decoder.decode(value, { stream: true });
-  }
-  return text + decoder.decode();
+/** Reads the body as UTF-8 text within one receive time-out, which starts now. */
+function readBody(response: Response, restartTimer: () => void): Promise<string> {
+  restartTimer();
+  return response.text();
 }

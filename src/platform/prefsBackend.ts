@@ -1,5 +1,5 @@
 import type { HostLink } from './bridge/HostChannel';
-import { isJsonMap } from './bridge/wire';
+import { describeHostValue, isJsonMap } from './bridge/wire';
 
 export type PrefValue = string | boolean;
 
@@ -36,11 +36,16 @@ export function hostPrefsBackend(
         const out: Record<string, PrefValue> = {};
         for (const [key, value] of Object.entries(values)) {
           if (typeof value === 'string' || typeof value === 'boolean') out[key] = value;
-          else warn(`--->>> prefs: value of "${key}" is neither text nor boolean, ignored`);
+          else {
+            const shown = describeHostValue(key, 80);
+            warn(`--->>> prefs: value of "${shown}" is neither text nor boolean, ignored`);
+          }
         }
         return out;
       } catch (e) {
-        warn(`--->>> prefs: prefs.load failed (${String(e)}); starting with an empty store`);
+        warn(
+          `--->>> prefs: prefs.load failed (${describeHostValue(String(e), 200)}); starting with an empty store`,
+        );
         return {};
       } finally {
         clearTimeout(timer);

@@ -8,6 +8,7 @@ import {
   openModule,
   type ServiceRequest,
   startFakeService,
+  TEST_SERVICE_URL,
 } from './harness';
 
 let browser: Browser;
@@ -27,9 +28,17 @@ describe('focus feed', () => {
       req.path === '/cgm/doctor/focusList'
         ? ok({
             rows: [
-              { title: '第一条', createTime: '2024-05-01 10:00', url: 'http://h5.test/a' },
-              { title: '第二条', createTime: '2024-05-02 10:00', url: 'http://h5.test/b?id=2' },
-              { title: '第三条', createTime: '2024-05-03 10:00', url: 'http://h5.test/c' },
+              { title: '第一条', createTime: '2024-05-01 10:00', url: `${TEST_SERVICE_URL}/h5/a` },
+              {
+                title: '第二条',
+                createTime: '2024-05-02 10:00',
+                url: `${TEST_SERVICE_URL}/h5/b?id=2`,
+              },
+              {
+                title: '第三条',
+                createTime: '2024-05-03 10:00',
+                url: 'https://elsewhere.example/c',
+              },
             ],
           })
         : fail('unexpected'),
@@ -43,12 +52,12 @@ describe('focus feed', () => {
       await third.waitFor();
       expect(await third.locator('.fc-number').textContent()).toBe('3');
       await m.page.getByRole('button', { name: /第二条/ }).click();
-      const open = await m.host.waitForCall('page.open');
-      // "/webview2" is a page of another part of the module; until it is there it opens as a host page
-      expect(open.args).toEqual({
-        name: '/webview2',
-        arguments: { url: 'http://h5.test/b?id=2&token=tok-1&javaToken=tok-1', title: '第二条' },
-      });
+      const web = m.page.locator('[data-route="/webview2"] iframe');
+      await web.waitFor();
+      expect(await web.getAttribute('src')).toBe(
+        `${TEST_SERVICE_URL}/h5/b?id=2&token=tok-1&javaToken=tok-1`,
+      );
+      await m.page.locator('[data-route="/webview2"]').getByText('第二条').first().waitFor();
     } finally {
       await m.close();
     }

@@ -14,6 +14,12 @@ export const testBuildEnv: Record<string, string> = {
   VITE_PLACEHOLDER_IMAGE_URL: `${TEST_SERVICE_URL}/static/placeholder.png`,
 };
 
+/**
+ * A variable of the build environment that is not a setting of the module: the test build is made
+ * with it set, and a test checks that the build does not carry it.
+ */
+export const FOREIGN_BUILD_VARIABLE = ['VITE_UNRELATED_TOOL_SECRET', 'not-a-module-setting-7f3a'];
+
 /** Chromium from CHROME_PATH, or the first of the usual names on PATH. */
 export function findChromium(): string {
   const fromEnv = process.env.CHROME_PATH;

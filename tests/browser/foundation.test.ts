@@ -1,6 +1,16 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeAll, launchBrowser, ok, openModule, startFakeService } from './harness';
+import { FOREIGN_BUILD_VARIABLE, TEST_DIST } from './env';
+import {
+  closeAll,
+  launchBrowser,
+  ok,
+  openModule,
+  startFakeService,
+  TEST_SERVICE_URL,
+} from './harness';
 
 let browser: Browser;
 
@@ -86,6 +96,35 @@ describe('start-up under a host speaking the wire protocol', () => {
     await m.close();
   });
 
+  it('stays usable when the host refuses container.close, and the next back press asks again', async () => {
+    let refusals = 1;
+    const m = await openModule(browser, {
+      route: '/prepareZoriZidCGM3Page',
+      host: {
+        onCall: (method) =>
+          method === 'container.close' && refusals-- > 0
+            ? { error: { code: 'BUSY', message: 'cannot close now' } }
+            : undefined,
+      },
+    });
+    const back = m.page.getByRole('button', { name: '返回' });
+    await back.click();
+    await m.host.waitFor(
+      () => m.console.some((l) => l.includes('container.close refused')),
+      'refusal logged',
+    );
+    await back.click();
+    await m.host.waitFor(
+      () => m.host.calls.filter((c) => c.method === 'container.close').length === 2,
+      'second close',
+    );
+    // The page itself still answers: "继续" pushes the next page of the flow.
+    await m.page.getByRole('button', { name: '继续' }).click();
+    await m.page.locator('[data-route="/prepareZoriZidCGM4Page"]').waitFor();
+    expect(m.errors).toEqual([]);
+    await m.close();
+  });
+
   it('stays usable when the host never answers the preference load', async () => {
     const m = await openModule(browser, {
       route: '/',
@@ -106,6 +145,17 @@ describe('start-up under a host speaking the wire protocol', () => {
     expect(m.errors).toEqual([]);
     expect(m.console.some((l) => l.includes('not a page of this module'))).toBe(true);
     await m.close();
+  });
+});
+
+describe('the build', () => {
+  it('embeds the settings of the module and no other VITE_ variable of its environment', () => {
+    const texts = readdirSync(TEST_DIST, { recursive: true, encoding: 'utf8' })
+      .filter((f) => /\.(js|html|css)$/.test(f))
+      .map((f) => readFileSync(join(TEST_DIST, f), 'utf8'));
+    expect(texts.some((t) => t.includes(`${TEST_SERVICE_URL}/webapi`))).toBe(true);
+    const [name, value] = FOREIGN_BUILD_VARIABLE;
+    expect(texts.filter((t) => t.includes(value) || t.includes(name))).toEqual([]);
   });
 });
 

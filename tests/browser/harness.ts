@@ -13,11 +13,19 @@ type Json = Record<string, unknown>;
 // ---------------------------------------------------------------------------------------------
 // Browser
 
-export async function launchBrowser(): Promise<Browser> {
+/** Chromium's fake camera and microphone, granted without asking, and sound without a gesture. */
+export const FAKE_MEDIA_ARGS = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [
+      ...extraArgs,
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',
@@ -317,6 +325,8 @@ export interface OpenOptions {
   standalone?: boolean;
   /** Extra address part for standalone runs, e.g. "#/cgmhome?args=…". */
   hash?: string;
+  /** Where the module is loaded from (default: the test build's own server). */
+  moduleBase?: string;
 }
 
 export interface OpenedModule {
@@ -364,7 +374,7 @@ export async function openModule(browser: Browser, options: OpenOptions): Promis
     });
   }
   if (options.clock) await page.clock.install();
-  await page.goto(`${await moduleUrl()}/index.html${options.hash ?? ''}`);
+  await page.goto(`${options.moduleBase ?? (await moduleUrl())}/index.html${options.hash ?? ''}`);
   return {
     page,
     context,
@@ -379,6 +389,7 @@ export async function openModule(browser: Browser, options: OpenOptions): Promis
 // Services on the test port
 
 export interface ServiceRequest {
+  method: string;
   path: string;
   headers: Record<string, string>;
   /** Parsed JSON body, the raw text when it is not JSON, or null when there was none. */
@@ -392,6 +403,8 @@ export interface ServiceReply {
   status?: number;
   body?: unknown;
   delayMs?: number;
+  /** A file answer (a page, a script) instead of JSON: its bytes and content type. */
+  file?: { bytes: Buffer | string; type: string };
 }
 
 export interface FakeService {
@@ -438,6 +451,7 @@ export async function startFakeService(
       for (const [k, v] of Object.entries(req.headers))
         headers[k] = Array.isArray(v) ? v.join(',') : (v ?? '');
       const request: ServiceRequest = {
+        method: req.method ?? 'GET',
         at: Date.now(),
         path: new URL(req.url ?? '/', 'http://x').pathname,
         headers,
@@ -448,6 +462,11 @@ export async function startFakeService(
       try {
         const reply = await handler(request);
         if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+        if (reply.file) {
+          res.writeHead(reply.status ?? 200, { ...CORS, 'content-type': reply.file.type });
+          res.end(reply.file.bytes);
+          return;
+        }
         const payload =
           typeof reply.body === 'string'
             ? reply.body
@@ -479,6 +498,24 @@ export async function startFakeService(
     requests,
     url: `http://127.0.0.1:${TEST_SERVICE_PORT}`,
     close: () => serviceCloser?.() ?? Promise.resolve(),
+  };
+}
+
+/** A file of the test build of the module, for a fake service that also serves the module. */
+export function moduleFile(path: string): ServiceReply | null {
+  const rel = path === '/' ? '/index.html' : path;
+  const file = join(resolve(TEST_DIST), normalize(rel));
+  if (!file.startsWith(resolve(TEST_DIST) + sep)) return null;
+  try {
+    if (!statSync(file).isFile()) return null;
+  } catch {
+    return null;
+  }
+  return {
+    file: {
+      bytes: readFileSync(file),
+      type: TYPES[extname(file)] ?? 'application/octet-stream',
+    },
   };
 }
 

@@ -130,13 +130,16 @@ describe('signing in with an SMS code', () => {
     expect(login.headers.authorization).toBe('');
     const [my] = requestsTo(svc, '/cgm/doctor/my');
     expect(my.headers.authorization).toBe(TOKEN);
-    expect(m.host.prefsSets).toEqual(
-      expect.arrayContaining([
-        { key: 'kx_phone', value: NUMBER, secure: false },
-        { key: 'token', value: TOKEN, secure: true },
-        { key: 'kx_avatar', value: 'http://x/p.png', secure: false },
-      ]),
-    );
+    // The avatar write and the page change travel separately; the write may come second.
+    await expect
+      .poll(() => m.host.prefsSets)
+      .toEqual(
+        expect.arrayContaining([
+          { key: 'kx_phone', value: NUMBER, secure: false },
+          { key: 'token', value: TOKEN, secure: true },
+          { key: 'kx_avatar', value: 'http://x/p.png', secure: false },
+        ]),
+      );
     expect(m.console.filter((l) => l.includes(TOKEN))).toEqual([]);
     expect(m.errors).toEqual([]);
     await m.close();
@@ -150,11 +153,14 @@ describe('signing in with an SMS code', () => {
     });
     await m.page.getByRole('link', { name: '《隐私协议》' }).click();
     const args = await opened(m, '/webview2');
+    const url = `${TEST_SERVICE_URL}/h5/cgm/#/privacyDoctor?token=T9&javaToken=T9`;
     if (args) {
-      expect(args).toEqual({
-        url: `${TEST_SERVICE_URL}/h5/cgm/#/privacyDoctor?token=T9&javaToken=T9`,
-        title: '隐私协议',
-      });
+      expect(args).toEqual({ url, title: '隐私协议' });
+    } else {
+      // The module's own web page: the address is loaded in its frame; back to the form.
+      expect(await m.page.locator('iframe.webview-frame').getAttribute('src')).toBe(url);
+      await m.page.getByRole('heading', { name: '隐私协议' }).waitFor();
+      await m.page.getByRole('button', { name: '返回' }).click();
     }
     expect(
       await m.page.getByRole('checkbox', { name: '我已阅读并同意' }).getAttribute('aria-checked'),

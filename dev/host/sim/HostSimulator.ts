@@ -604,6 +604,13 @@ export class HostSimulator {
         }
         return;
       }
+      case 'webview.deliver': {
+        // Played by webviewForwarding.ts: the result goes to the frame that made the request.
+        const delivered = this.webviewDeliver?.(c.id, args) ?? false;
+        if (delivered) ok(null);
+        else fail(ErrorCodes.badArgs, 'webview.deliver: no such request or its frame is gone');
+        return;
+      }
       case 'url.open': {
         const { url } = args;
         if (typeof url !== 'string' || url === '') {
@@ -637,6 +644,31 @@ export class HostSimulator {
   private closeIfOpen(c: Container, doc: number, how: CloseHow, result: unknown): void {
     if (c.state === 'closed' || c.documents !== doc) return;
     this.close(c, how, result);
+  }
+
+  // ---- web view forwarding hooks (see webviewForwarding.ts) --------------------------------
+
+  /** Handles `webview.deliver`; true when the result reached its frame. */
+  webviewDeliver: ((containerId: string, args: JsonMap) => boolean) | null = null;
+
+  /** The open container whose document holds `frame` (at any depth), or null. */
+  containerOfFrame(frame: unknown): string | null {
+    for (const [id, win] of this.windows) {
+      let w = frame as Window | null;
+      for (let depth = 0; w && depth < 10; depth++) {
+        if (w === (win as unknown)) return id;
+        if (w.parent === w) break;
+        w = w.parent;
+      }
+    }
+    return null;
+  }
+
+  /** Sends a host event to one container only. */
+  sendEventTo(containerId: string, name: string, args: JsonMap): boolean {
+    const c = this.container(containerId);
+    if (c?.state !== 'attached') return false;
+    return this.deliver(c, c.documents, hostEvent(name, args), 'event', `event ${name}`);
   }
 
   // ---- host → module -----------------------------------------------------------------------

@@ -1,9 +1,12 @@
 import type { JsonMap } from './json';
+import { WEB_AND_CERTIFICATION_PRESETS } from './webPresets';
 
 export interface LaunchPreset {
   label: string;
   route: string;
   arguments: JsonMap | null;
+  /** Shared preferences written before the container opens (a doctor's sign-in token). */
+  prefs?: Record<string, string>;
 }
 
 /** The demo patient of the service simulator. */
@@ -41,6 +44,7 @@ export const LAUNCH_PRESETS: LaunchPreset[] = [
     arguments: { token: DEMO_DOCTOR_TOKEN, userId: '20001', canEdit: false },
   },
   { label: '患者指导', route: '/patientEducation', arguments: { token: DEMO_DOCTOR_TOKEN } },
+  ...WEB_AND_CERTIFICATION_PRESETS,
   { label: '空页面', route: '/', arguments: null },
   {
     label: '错误示例：缺少 userNo',

@@ -20,6 +20,7 @@ import {
   startOfDay,
 } from '../time';
 import { hashToken } from '../tokens';
+import { seedCertificationDoctors } from './seedCertification';
 import { seedDoctorToken, seedMorePatients } from './seedTools';
 
 export const DEMO_DOCTOR_ID = 20001;
@@ -514,6 +515,7 @@ export function seed(db: Database.Database, now: Date): void {
   ins(
     'INSERT INTO tokens (hash, kind, subject_id, created_at, expires_at) VALUES (?, ?, ?, ?, NULL)',
   ).run(hashToken(DEMO_PATIENT_TOKEN), 'patient', DEMO_PATIENT_ID, fmtDateTime(now));
+  seedCertificationDoctors(db, now);
 }
 
 function articleBody(title: string): string {

@@ -137,14 +137,17 @@ export function h5Api(ctx: Ctx, route: string, query: URLSearchParams, body: unk
 
 const escapeHtml = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-function authPage(title: string, inner: string): Page {
+function authPage(title: string, inner: string, status = 200): Page {
   return {
-    status: 200,
+    status,
     type: 'text/html; charset=utf-8',
     headers: {
       'Content-Security-Policy':
         "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
       'Cache-Control': 'no-store',
+      // The address may carry the patient's token: it goes to no other site. ("no-referrer" would
+      // also make the browser send the page's own form with the Origin "null", which is refused.)
+      'Referrer-Policy': 'same-origin',
     },
     body: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
@@ -156,7 +159,9 @@ button{font:inherit;border:0;border-radius:22px;padding:10px 40px;margin:8px;bac
 
 /**
  * The wristband authorisation page: shows who asks for which user's data and, on "同意授权",
- * marks that user's wristband record bound. The form carries a one-time nonce.
+ * marks that user's wristband record bound. Showing it takes the patient's own sign-in token
+ * (`ctx.session`, from the Authorization header or the address's "token"), for the user it names;
+ * its form carries a one-time nonce bound to that patient, which is all the answer needs.
  */
 export function bandAuthPage(
   ctx: Ctx,
@@ -164,24 +169,20 @@ export function bandAuthPage(
   query: URLSearchParams,
   form: URLSearchParams,
 ): Page {
+  const failed = (text: string, status: number) =>
+    authPage('授权失败', `<h2>授权失败</h2><p>${text}</p>`, status);
   const clientId = (method === 'POST' ? form.get('client_id') : query.get('client_id')) ?? '';
-  const userId = (method === 'POST' ? form.get('userId') : query.get('userId')) ?? '';
-  if (clientId !== ctx.bandClientId) {
-    return authPage('授权失败', '<h2>授权失败</h2><p>应用标识（client_id）无效。</p>');
-  }
-  const patient = /^\d{1,12}$/.test(userId)
-    ? (ctx.db.prepare('SELECT id, realname FROM patients WHERE id = ?').get(Number(userId)) as
-        | { id: number; realname: string }
-        | undefined)
-    : undefined;
-  if (!patient) return authPage('授权失败', '<h2>授权失败</h2><p>用户不存在。</p>');
+  if (clientId !== ctx.bandClientId) return failed('应用标识（client_id）无效。', 400);
   const now = ctx.now().getTime();
-  for (const [n, exp] of ctx.state.nonces) if (exp <= now) ctx.state.nonces.delete(n);
+  for (const [n, entry] of ctx.state.nonces) {
+    if (entry.expiresAt <= now) ctx.state.nonces.delete(n);
+  }
 
   if (method === 'POST') {
     const nonce = form.get('nonce') ?? '';
-    if (!ctx.state.nonces.has(nonce)) {
-      return authPage('授权失败', '<h2>页面已过期</h2><p>请返回应用重新发起授权。</p>');
+    const shown = ctx.state.nonces.get(nonce);
+    if (!shown) {
+      return authPage('授权失败', '<h2>页面已过期</h2><p>请返回应用重新发起授权。</p>', 400);
     }
     ctx.state.nonces.delete(nonce);
     if (form.get('decision') !== 'allow') {
@@ -189,24 +190,34 @@ export function bandAuthPage(
     }
     const updated = ctx.db
       .prepare("UPDATE devices SET bind_status = 1 WHERE patient_id = ? AND device_type = '1'")
-      .run(patient.id);
+      .run(shown.patientId);
     if (updated.changes === 0) {
       ctx.db
         .prepare(
           `INSERT INTO devices (patient_id, device_type, device_sn, device_name, bind_status, bind_time)
            VALUES (?, '1', ?, '智能运动手环', 1, ?)`,
         )
-        .run(patient.id, `HB${patient.id}`, fmtDateTime(ctx.now()));
+        .run(shown.patientId, `HB${shown.patientId}`, fmtDateTime(ctx.now()));
     }
-    ctx.log(`手环授权完成：用户 ${patient.id}`);
+    ctx.log(`手环授权完成：用户 ${shown.patientId}`);
     return authPage('授权成功', '<h2>授权成功</h2><p>手环健康数据已授权，请返回应用。</p>');
   }
 
+  if (ctx.session?.kind !== 'patient') {
+    return failed('缺少患者的登录信息，请从应用中打开此页面。', 401);
+  }
+  const userId = query.get('userId') ?? '';
+  if (userId !== String(ctx.session.id)) return failed('登录的用户与要授权的用户不一致。', 403);
+  const patient = ctx.db
+    .prepare('SELECT id, realname FROM patients WHERE id = ?')
+    .get(ctx.session.id) as { id: number; realname: string } | undefined;
+  if (!patient) return failed('用户不存在。', 404);
+
   const nonce = randomBytes(16).toString('hex');
-  ctx.state.nonces.set(nonce, now + 10 * 60_000);
+  ctx.state.nonces.set(nonce, { patientId: patient.id, expiresAt: now + 10 * 60_000 });
   const hidden = (name: string, value: string) =>
     `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`;
-  const fields = hidden('client_id', clientId) + hidden('userId', userId) + hidden('nonce', nonce);
+  const fields = hidden('client_id', clientId) + hidden('nonce', nonce);
   return authPage(
     '手环数据授权',
     `<h2>手环数据授权</h2><p>健康服务申请读取<strong>${escapeHtml(patient.realname)}</strong>的手环运动与健康数据（步数、睡眠、心率、血氧、压力）。</p>

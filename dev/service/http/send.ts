@@ -23,6 +23,13 @@ export function openCors(res: ServerResponse): void {
 export const isLoopbackOrigin = (origin: string): boolean =>
   /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/.test(origin);
 
+/**
+ * A Host header naming this machine by a loopback name. A page of another site that has made its
+ * own name point at 127.0.0.1 (DNS rebinding) still sends its own name here.
+ */
+export const isLoopbackHost = (host: string | undefined): boolean =>
+  host !== undefined && /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i.test(host);
+
 export function send(req: IncomingMessage, res: ServerResponse, page: Page): void {
   if (res.headersSent || res.destroyed) return;
   const body = typeof page.body === 'string' ? Buffer.from(page.body, 'utf8') : page.body;

@@ -13,13 +13,10 @@ export class _PrepareZoriZidCGM2PageState extends PageState {
 
   override initState(): void {
     // The host answers "open" or "close" in "toFlutter2"; the page shows the same either way.
-    this.removeListener = this.deps.bridge.addEventListener('confirmNotification', () => {});
+    this.removeListener = this.own(
+      this.deps.bridge.addEventListener('confirmNotification', () => {}),
+    );
     this.deps.bridge.sendCommand('checkNotice');
-  }
-
-  override dispose(): void {
-    this.removeListener?.();
-    this.removeListener = null;
   }
 
   _next(): void {

@@ -1,6 +1,6 @@
 import { PageState } from '../../common/PageState';
 import type { PageDeps } from '../../common/pageDeps';
-import { isJsonMap } from '../../platform/bridge/wire';
+import { isJsonMap } from '../../network/answers/values';
 
 export const SCAN_PAGE = 'native_qrscan';
 export const CODE_PAGE = '/prepareZoriZidCGM5Page';
@@ -20,9 +20,9 @@ export class _PrepareZoriZidCGM4PageState extends PageState {
 
   /** "扫码输入": the host's scanner; a scanned text opens the number page prefilled with it. */
   _scan(): void {
-    void this.deps.nav.pushNamed(SCAN_PAGE).then((result) => {
+    void this.whileShown(this.deps.nav.pushNamed(SCAN_PAGE)).then((result) => {
       const code = scannedCode(result);
-      if (code === null || !this.mounted) return;
+      if (code === null) return;
       void this.deps.nav.pushNamed(CODE_PAGE, { code, fromPage: 'scan' });
     });
   }

@@ -2,6 +2,7 @@ import { LogUtil } from '../../common/LogUtil';
 import { PageState } from '../../common/PageState';
 import type { PageDeps } from '../../common/pageDeps';
 import { settings } from '../../common/settings';
+import { describeHostValue } from '../../platform/bridge/wire';
 
 /** Host page that pairs the sensor with the given transmitter number. */
 export const CONNECT_PAGE = 'connect_dt_cgm';
@@ -74,10 +75,9 @@ export function checkCode(text: string): CodeCheck {
   return chars.length === CODE_LENGTH && chars[0] === CODE_FIRST ? 'ok' : 'malformed';
 }
 
+/** The host page's result for the log line; guarded, as the host may hand back anything. */
 function logText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined) return 'null';
-  return JSON.stringify(value);
+  return value === undefined ? 'null' : describeHostValue(value);
 }
 
 /** The transmitter number page: the typed or scanned number, checked and handed to the host. */
@@ -86,7 +86,6 @@ export class _PrepareZoriZidCGM5PageState extends PageState {
   _guideUrl = '';
   _edited = false;
   readonly _codeController = new TextFieldController();
-  private removeCursorListener: (() => void) | null = null;
 
   constructor(
     private readonly deps: Pick<PageDeps, 'toast' | 'nav'>,
@@ -99,20 +98,17 @@ export class _PrepareZoriZidCGM5PageState extends PageState {
   override initState(): void {
     const controller = this._codeController;
     // The cursor stays at the end of the text after every change.
-    this.removeCursorListener = controller.addListener(() => {
-      const end = controller.text.length;
-      controller.selection = { start: end, end };
-    });
+    this.own(
+      controller.addListener(() => {
+        const end = controller.text.length;
+        controller.selection = { start: end, end };
+      }),
+    );
     this.setState(() => {
       this._code = this.code;
       if (!this._edited) controller.text = this._code;
       this._guideUrl = `${this.h5BaseUrl}/cgm/#/sensor`;
     });
-  }
-
-  override dispose(): void {
-    this.removeCursorListener?.();
-    this.removeCursorListener = null;
   }
 
   /** Each change of the field: the field is emptied and set again to the typed text. */

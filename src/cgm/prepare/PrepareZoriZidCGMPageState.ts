@@ -17,15 +17,12 @@ export class _PrepareZoriZidCGMPageState extends PageState {
   }
 
   override initState(): void {
-    this.removeListener = this.deps.bridge.addEventListener('confirmBlueTooth', (args) =>
-      this._onConfirmBlueTooth(args),
+    this.removeListener = this.own(
+      this.deps.bridge.addEventListener('confirmBlueTooth', (args) =>
+        this._onConfirmBlueTooth(args),
+      ),
     );
     this.deps.bridge.sendCommand('checkBlueTooth');
-  }
-
-  override dispose(): void {
-    this.removeListener?.();
-    this.removeListener = null;
   }
 
   /** "toFlutter" is looked at first; "toFlutter1" only when "toFlutter" is absent. */

@@ -1,6 +1,7 @@
 import { Tabs } from 'antd-mobile';
 import { usePageDeps } from '../../common/pageDeps';
 import { usePageState } from '../../common/usePageState';
+import type { EduMessage } from '../../network/answers/education';
 import { PagedListView } from '../customview/PagedListView';
 import {
   _HuanzheJiaoyuPageState,
@@ -10,7 +11,6 @@ import {
 import PatientEducationDetail from './PatientEducationDetail';
 import PatientEducationPushEdit from './PatientEducationPushEdit';
 import { Portrait, ToolsTitleBar } from './ToolsTitleBar';
-import type { EduMessage } from './toolsAnswers';
 import './tools.css';
 import './education.css';
 

@@ -1,11 +1,11 @@
 import { usePageDeps } from '../../common/pageDeps';
 import { usePageState } from '../../common/usePageState';
+import type { PushRecord } from '../../network/answers/education';
 import { ActionButton } from '../customview/controls';
 import { PagedListView } from '../customview/PagedListView';
 import { _PatientEducationDetailState } from './_PatientEducationDetailState';
 import PatientEducationPushEdit from './PatientEducationPushEdit';
 import { Portrait, ToolsTitleBar } from './ToolsTitleBar';
-import type { PushRecord } from './toolsAnswers';
 import './tools.css';
 import './education.css';
 

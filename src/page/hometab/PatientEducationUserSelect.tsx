@@ -1,9 +1,9 @@
 import { usePageDeps } from '../../common/pageDeps';
 import { usePageState } from '../../common/usePageState';
+import type { EduPatient } from '../../network/answers/education';
 import { ActionButton } from '../customview/controls';
 import { _PatientEducationUserSelectState } from './_PatientEducationUserSelectState';
 import { Portrait, ToolsTitleBar } from './ToolsTitleBar';
-import type { EduPatient } from './toolsAnswers';
 
 /** "请选择患者": ticks patients in the push editor's own selection. */
 export default function PatientEducationUserSelect({

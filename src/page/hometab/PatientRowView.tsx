@@ -1,4 +1,4 @@
-import type { PatientRowView as RowView } from './toolsAnswers';
+import type { PatientRowView as RowView } from '../../network/answers/patients';
 
 /** One patient of the lists: the name, the phone and the type. Tapping it does nothing. */
 export function PatientRowView({ view }: { view: RowView }) {

@@ -1,9 +1,10 @@
 import { Tabs } from 'antd-mobile';
 import type { ReactNode } from 'react';
+import { patientRowView } from '../../network/answers/patients';
+import type { JsonMap } from '../../network/answers/values';
 import type { _MyPatientsPageState } from './_MyPatientsPageState';
 import { PatientRowView } from './PatientRowView';
 import { ToolsTitleBar } from './ToolsTitleBar';
-import { type JsonRecord, patientRowView } from './toolsAnswers';
 import { WeightCard } from './WeightChart';
 import './tools.css';
 import './patients.css';
@@ -60,11 +61,11 @@ export function PatientsPage({ children }: { children: ReactNode }) {
   );
 }
 
-export const patientKey = (row: JsonRecord, index: number): string | number => {
+export const patientKey = (row: JsonMap, index: number): string | number => {
   const id = row.userid ?? row.userId ?? row.id;
   return typeof id === 'string' || typeof id === 'number' ? `${id}-${index}` : index;
 };
 
-export const renderPatient = (row: JsonRecord): ReactNode => (
+export const renderPatient = (row: JsonMap): ReactNode => (
   <PatientRowView view={patientRowView(row)} />
 );

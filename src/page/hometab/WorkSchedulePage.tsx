@@ -1,9 +1,9 @@
 import { TextArea } from 'antd-mobile';
 import { usePageDeps } from '../../common/pageDeps';
 import { usePageState } from '../../common/usePageState';
+import { textOf } from '../../network/answers/values';
 import { _WorkSchedulePageState, type HalfDay, NOTE_MAX, visitOf } from './_WorkSchedulePageState';
 import { ToolsTitleBar } from './ToolsTitleBar';
-import { textOf } from './toolsAnswers';
 import './tools.css';
 import './schedule.css';
 

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { settings } from '../../common/settings';
 import { fakeDeps, settle } from '../../testing/fakes';
 import { _ForcuseInfoPageState } from './_ForcuseInfoPageState';
 import { _VekDoctorsShowPageState, expertUserId } from './_VekDoctorsShowPageState';
 
 describe('focus feed', () => {
-  it('loads the first 20 items once and opens each with the token appended', async () => {
+  it("loads the first 20 items once and opens each, the token appended on the service's sites", async () => {
     const f = fakeDeps({ token: 'T1' });
     const state = new _ForcuseInfoPageState(f.deps);
     state._start();
@@ -13,16 +14,18 @@ describe('focus feed', () => {
     ]);
     f.service.answer('/cgm/doctor/focusList', {
       rows: [
-        { title: '甲', createTime: '2024-05-01 10:00:00', url: 'http://h5/a' },
-        { title: '乙', createTime: '2024-05-02', url: 'http://h5/b?x=1' },
+        { title: '甲', createTime: '2024-05-01 10:00:00', url: `${settings.h5BaseUrl}/a` },
+        { title: '乙', createTime: '2024-05-02', url: `${settings.h5BaseUrl}/b?x=1` },
+        { title: '丙', createTime: '2024-05-03', url: 'https://elsewhere.example/c' },
       ],
     });
-    await state._openItem(state._items[0]);
-    await state._openItem(state._items[1]);
+    for (const item of state._items) await state._openItem(item);
     await settle();
     expect(f.nav.pushes.map((p) => [p.name, p.args])).toEqual([
-      ['/webview2', { url: 'http://h5/a?token=T1&javaToken=T1', title: '甲' }],
-      ['/webview2', { url: 'http://h5/b?x=1&token=T1&javaToken=T1', title: '乙' }],
+      ['/webview2', { url: `${settings.h5BaseUrl}/a?token=T1&javaToken=T1`, title: '甲' }],
+      ['/webview2', { url: `${settings.h5BaseUrl}/b?x=1&token=T1&javaToken=T1`, title: '乙' }],
+      // an address outside the service's own sites never gets the token
+      ['/webview2', { url: 'https://elsewhere.example/c', title: '丙' }],
     ]);
   });
 

@@ -2,7 +2,11 @@ import type { ReactNode } from 'react';
 import type { PagedList } from '../../common/PagedList';
 import { PageState } from '../../common/PageState';
 import type { PageDeps } from '../../common/pageDeps';
-import { type EduMessage, type EduPatient, readDoctorSendMsg } from './toolsAnswers';
+import {
+  type EduMessage,
+  type EduPatient,
+  readDoctorSendMsg,
+} from '../../network/answers/education';
 
 export const TAB_TITLES = ['手动推送', '全部推送'];
 /** "typeId" of each tab: 1 lists the pushes made by hand, 0 every push. */

@@ -1,16 +1,15 @@
 import type { PagedList } from '../../common/PagedList';
 import { PageState } from '../../common/PageState';
 import type { PageDeps } from '../../common/pageDeps';
-import { chartScale, INITIAL_SCALE } from './patientsChart';
 import {
-  isRecord,
-  type JsonRecord,
   type PatientCategory,
   type PatientTypeTab,
   readCategories,
   readWeightAverages,
   rowsOf,
-} from './toolsAnswers';
+} from '../../network/answers/patients';
+import { isJsonMap, type JsonMap } from '../../network/answers/values';
+import { chartScale, INITIAL_SCALE } from './patientsChart';
 
 /** How long the type tabs take to come to rest on a new tab; a change is acted on only then. */
 export const TAB_SETTLE_MS = 300;
@@ -26,7 +25,7 @@ export class _MyPatientsPageState extends PageState {
   _scale = INITIAL_SCALE;
   /** The nine averages: month by month, education, intensive, all. */
   _averages: number[] = Array(9).fill(0);
-  _weightResult: JsonRecord = {};
+  _weightResult: JsonMap = {};
   _categories: PatientCategory[] = [];
   _patientTypes: PatientTypeTab[] = [];
   /** "patientType" of the tab whose patients are listed. */
@@ -35,7 +34,7 @@ export class _MyPatientsPageState extends PageState {
   _tabIndex = 0;
   /** Whether the statistics have answered (before that the list is not asked for). */
   _statisticsLoaded = false;
-  readonly _patients: PagedList<JsonRecord>;
+  readonly _patients: PagedList<JsonMap>;
 
   private _loadedTabIndex = 0;
   private _cancelSettle: (() => void) | null = null;
@@ -48,7 +47,7 @@ export class _MyPatientsPageState extends PageState {
       (envelope) => rowsOf(envelope.obj),
     );
     // A category without patient types has no list: it is shown empty, nothing is asked for.
-    this._patients = this.pagedList<JsonRecord>((page, done) =>
+    this._patients = this.pagedList<JsonMap>((page, done) =>
       this._patientTypes.length === 0 ? done.ok([], false) : fetchRows(page, done),
     );
   }
@@ -57,7 +56,7 @@ export class _MyPatientsPageState extends PageState {
     this.post('/cgm/customer/weightAvg', {}, (envelope) => {
       const averages = readWeightAverages(envelope.obj);
       this.setState(() => {
-        this._weightResult = isRecord(envelope.obj) ? envelope.obj : {};
+        this._weightResult = isJsonMap(envelope.obj) ? envelope.obj : {};
         this._averages = averages;
         this._scale = chartScale(averages);
       });

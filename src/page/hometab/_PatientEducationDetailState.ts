@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import type { PagedList } from '../../common/PagedList';
 import { PageState } from '../../common/PageState';
 import type { PageDeps } from '../../common/pageDeps';
-import { integerOf, type PushRecord, readPushRecords, textOf } from './toolsAnswers';
+import { type PushRecord, readPushRecords } from '../../network/answers/education';
+import { integerOf, textOf } from '../../network/answers/values';
 
 export const RECORD_PAGE_SIZE = 20;
 
@@ -52,8 +53,7 @@ export class _PatientEducationDetailState extends PageState {
 
   /** "新增推送": the editor for this patient; page 1 again when it closes, pushed or not. */
   async _addPush(): Promise<void> {
-    await this.deps.nav.push(this.editor(textOf(this.patient.userid)));
-    if (!this.mounted) return;
+    await this.whileShown(this.deps.nav.push(this.editor(textOf(this.patient.userid))));
     void this._records.reload({ keepRows: true });
   }
 }

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { DateChangeUtils } from '../../common/DateChangeUtils';
 import { PageState } from '../../common/PageState';
 import type { PageDeps } from '../../common/pageDeps';
+import { type EduPatient, readEduPatients } from '../../network/answers/education';
+import { isJsonMap, textOf } from '../../network/answers/values';
 import {
   CONTENT_MAX,
   countText,
@@ -10,7 +12,6 @@ import {
   pickedListNames,
   sendTimeText,
 } from './educationText';
-import { type EduPatient, isRecord, readEduPatients, textOf } from './toolsAnswers';
 
 /** The pages the editor opens (made by its page object, so that this state holds no views). */
 export interface PushEditViews {
@@ -72,11 +73,10 @@ export class _PatientEducationPushEditState extends PageState {
 
   /** The patient picker; however it closes, its selection (this list) is the form's. */
   async _openUserSelect(): Promise<void> {
-    const result = await this.deps.nav.push(
-      this.views.userSelect(this._selectedIds, this._patients),
+    const result = await this.whileShown(
+      this.deps.nav.push(this.views.userSelect(this._selectedIds, this._patients)),
     );
-    if (!this.mounted) return;
-    const handed = isRecord(result) && Array.isArray(result.select) ? result.select : null;
+    const handed = isJsonMap(result) && Array.isArray(result.select) ? result.select : null;
     this.setState(() => {
       if (handed && handed !== this._selectedIds) {
         const ids = handed.filter((v): v is number => Number.isSafeInteger(v));
@@ -106,8 +106,10 @@ export class _PatientEducationPushEditState extends PageState {
 
   /** The template sheet; a chosen template replaces the text. */
   async _openTemplates(): Promise<void> {
-    const result = await this.deps.nav.push(this.views.templates(), { overlay: true });
-    if (!this.mounted || !isRecord(result) || !('content' in result)) return;
+    const result = await this.whileShown(
+      this.deps.nav.push(this.views.templates(), { overlay: true }),
+    );
+    if (!isJsonMap(result) || !('content' in result)) return;
     this.setState(() => {
       this._content = limitText(textOf(result.content), CONTENT_MAX);
     });

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { readEduPatients } from '../../network/answers/education';
 import { fakeDeps, settle } from '../../testing/fakes';
 import { _HuanzheJiaoyuPageState, _PatientEducationState } from './_HuanzheJiaoyuPageState';
 import { _PatientEducationDetailState } from './_PatientEducationDetailState';
 import { _PatientEducationPushEditState } from './_PatientEducationPushEditState';
 import { _PatientEducationUserSelectState } from './_PatientEducationUserSelectState';
 import { _SelectPushModelViewState } from './_SelectPushModelViewState';
-import { readEduPatients } from './toolsAnswers';
 
 const CUSTOMERS = '/cgm/user/msg/getCustomerList';
 const SEND = '/cgm/user/msg/sendUserMsg';

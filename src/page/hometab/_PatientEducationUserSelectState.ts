@@ -1,6 +1,6 @@
 import { PageState } from '../../common/PageState';
 import type { PageDeps } from '../../common/pageDeps';
-import type { EduPatient } from './toolsAnswers';
+import type { EduPatient } from '../../network/answers/education';
 
 /**
  * The patient picker of the push editor: it ticks and unticks patients in the editor's own

@@ -1,6 +1,6 @@
 import { PageState } from '../../common/PageState';
 import type { PageDeps } from '../../common/pageDeps';
-import { type ExpertDetail, readExpertDetail } from './toolsAnswers';
+import { type ExpertDetail, readExpertDetail } from '../../network/answers/expertDetail';
 
 /** The route argument "userId" as an integer (a number, or its decimal text); null otherwise. */
 export function expertUserId(value: unknown): number | null {

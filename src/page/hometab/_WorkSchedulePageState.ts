@@ -1,14 +1,7 @@
 import { PageState } from '../../common/PageState';
 import type { PageDeps } from '../../common/pageDeps';
-import {
-  defaultSchedule,
-  integerOf,
-  isRecord,
-  type JsonRecord,
-  listOf,
-  readOwnUserId,
-  readSchedule,
-} from './toolsAnswers';
+import { integerOf, isJsonMap, type JsonMap, listOf } from '../../network/answers/values';
+import { defaultSchedule, readOwnUserId, readSchedule } from '../../network/answers/workSchedule';
 
 export const NOTE_MAX = 200;
 
@@ -21,7 +14,7 @@ export interface ScheduleArgs {
 export type HalfDay = 'amVisit' | 'pmVisit';
 
 /** A half-day's value of an entry (0 when it is not a whole number). */
-export function visitOf(entry: JsonRecord, half: HalfDay): number {
+export function visitOf(entry: JsonMap, half: HalfDay): number {
   return integerOf(entry[half]) ?? 0;
 }
 
@@ -34,7 +27,7 @@ export function visitOf(entry: JsonRecord, half: HalfDay): number {
 export class _WorkSchedulePageState extends PageState {
   _editing = false;
   /** The seven entries, shown and edited; the same list is saved. */
-  _schedule: JsonRecord[] = defaultSchedule().map((e) => ({ ...e }));
+  _schedule: JsonMap[] = defaultSchedule().map((e) => ({ ...e }));
   _scName = '';
   _departmentName = '';
   /** The note as loaded, shown in view mode. */
@@ -83,8 +76,8 @@ export class _WorkSchedulePageState extends PageState {
       { userId: this._userId },
       (envelope) => {
         const answer = readSchedule(envelope.obj);
-        const obj = isRecord(envelope.obj) ? envelope.obj : {};
-        const table = listOf(obj.scheduleTable).map((e) => (isRecord(e) ? { ...e } : {}));
+        const obj = isJsonMap(envelope.obj) ? envelope.obj : {};
+        const table = listOf(obj.scheduleTable).map((e) => (isJsonMap(e) ? { ...e } : {}));
         this.setState(() => {
           this._schedule = table;
           this._scName = answer.scName;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { readEduPatient } from '../../network/answers/education';
 import { countText, fullListNames, pickedListNames, sendTimeText } from './educationText';
-import { readEduPatient } from './toolsAnswers';
 
 const NAMES = ['张一', '李二', '王三', '赵四', '钱五', '孙六'];
 const PATIENTS = NAMES.map((realname, i) => readEduPatient({ userid: 101 + i, realname }));

@@ -1,5 +1,5 @@
 /** Texts of the education push editor: the names of the chosen patients and the send time. */
-import type { EduPatient } from './toolsAnswers';
+import type { EduPatient } from '../../network/answers/education';
 
 /**
  * Names of all patients (the editor opened for all): one name as it is; two to four joined by

@@ -5,10 +5,7 @@ import { PageState } from '../../common/PageState';
 import { PrefKeys } from '../../common/PreferenceUtils';
 import type { PageDeps } from '../../common/pageDeps';
 import { settings } from '../../common/settings';
-import { PHONE_FIELD_LENGTH, withoutWhitespace } from './loginText';
-
-/** Seconds before a new code may be requested for the same number. */
-export const RESEND_SECONDS = 60;
+import { PHONE_FIELD_LENGTH, RESEND_SECONDS, withoutWhitespace } from './loginText';
 
 /** Builds the step-two page object for a number (as typed) and the seconds left. */
 export type StepTwoFactory = (number: string, countDown: number) => ReactNode;
@@ -32,7 +29,8 @@ export class _LoginStepFirstPageState extends PageState {
   _phone = '';
   _phoneLength = 0;
   _countDown = RESEND_SECONDS;
-  _timer: unknown = null;
+  /** Stops the running count-down timer; null when none runs. */
+  _timer: (() => void) | null = null;
 
   private readonly _pressGuard: PressGuard;
 
@@ -41,12 +39,8 @@ export class _LoginStepFirstPageState extends PageState {
     private readonly stepTwo: StepTwoFactory,
     private readonly h5BaseUrl: string = settings.h5BaseUrl,
   ) {
-    super();
+    super(deps);
     this._pressGuard = new PressGuard(deps.clock, { sinceCreation: false });
-  }
-
-  override dispose(): void {
-    this._stopTimer();
   }
 
   /** Each text reported by the number field. */
@@ -82,8 +76,9 @@ export class _LoginStepFirstPageState extends PageState {
   /** The agreement links work whether or not the box is ticked, and do not tick it. */
   async _openAgreement(kind: AgreementKind): Promise<void> {
     const { path, title } = AGREEMENTS[kind];
-    const url = await CommonUtils.getUrlAddToken(this.h5BaseUrl + path, this.deps.prefs);
-    if (!this.mounted) return;
+    const url = await this.whileShown(
+      CommonUtils.getUrlAddToken(this.h5BaseUrl + path, this.deps.prefs),
+    );
     void this.deps.nav.pushNamed('/webview2', { url, title });
   }
 
@@ -98,8 +93,7 @@ export class _LoginStepFirstPageState extends PageState {
     if (!this._pressGuard.accept()) return;
     const typed = this._phone;
     const number = withoutWhitespace(typed);
-    const stored = await this.deps.prefs.getString(PrefKeys.kxPhone);
-    if (!this.mounted) return;
+    const stored = await this.whileShown(this.deps.prefs.getString(PrefKeys.kxPhone));
     if (stored !== number) {
       console.log('--->>> 号码不同，跳第二页');
       this._sendCode(typed, number);
@@ -119,32 +113,27 @@ export class _LoginStepFirstPageState extends PageState {
       this._stopTimer();
       this._countDown = RESEND_SECONDS;
     });
-    this.deps.service._requestHttp(
-      '/auth/nt/sendCode',
-      () => {
-        this.deps.toast('验证码已发送，请注意查收');
-        void this.deps.prefs.putString(PrefKeys.kxPhone, number);
-        if (this.mounted) this._openStepTwo(typed, this._countDown);
-      },
-      { phone: number },
-      (message) => this.deps.toast(message),
-    );
+    this.post('/auth/nt/sendCode', { phone: number }, () => {
+      this.deps.toast('验证码已发送，请注意查收');
+      void this.deps.prefs.putString(PrefKeys.kxPhone, number);
+      void this._openStepTwo(typed, this._countDown);
+    });
   }
 
   private async _openStepTwo(typed: string, countDown: number): Promise<void> {
-    const result = await this.deps.nav.push(this.stepTwo(typed, countDown));
+    const result = await this.whileShown(this.deps.nav.push(this.stepTwo(typed, countDown)));
     this._takeBackCountDown(result);
   }
 
   /** Step two closed: an integer result is the seconds left; anything else leaves the count-down. */
   _takeBackCountDown(result: unknown): void {
-    if (!this.mounted || typeof result !== 'number' || !Number.isInteger(result)) return;
+    if (typeof result !== 'number' || !Number.isInteger(result)) return;
     this.setState(() => {
       // Only one count-down timer ever runs: the one before is cancelled first.
       this._stopTimer();
       this._countDown = Math.max(0, result);
       if (this._countDown > 0) {
-        this._timer = this.deps.clock.setInterval(() => this._tick(), 1000);
+        this._timer = this.setRepeat(() => this._tick(), 1000);
       }
     });
   }
@@ -157,9 +146,7 @@ export class _LoginStepFirstPageState extends PageState {
   }
 
   private _stopTimer(): void {
-    if (this._timer !== null) {
-      this.deps.clock.clearInterval(this._timer);
-      this._timer = null;
-    }
+    this._timer?.();
+    this._timer = null;
   }
 }

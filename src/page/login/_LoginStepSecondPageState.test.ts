@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PreferenceUtils } from '../../common/PreferenceUtils';
 import { fakeDeps, settle } from '../../testing/fakes';
-import { _LoginStepSecondPageState } from './_LoginStepSecondPageState';
+import { _LoginStepSecondPageState, TOKEN_NOT_STORED } from './_LoginStepSecondPageState';
 
 const NUMBER = '13800138000';
 
@@ -203,6 +204,34 @@ describe('signing in', () => {
       ['kx_phone', NUMBER],
     ]);
     expect(nav.calls).toEqual([]);
+  });
+
+  it('stops with a toast and stores nothing else when the host refuses the token', async () => {
+    const kit = fakeDeps();
+    const writes: string[] = [];
+    kit.deps.prefs = new PreferenceUtils(
+      {
+        loadAll: async () => ({}),
+        set: async (key) => {
+          writes.push(key);
+          return key !== 'token';
+        },
+      },
+      () => {},
+    );
+    const state = new _LoginStepSecondPageState(kit.deps, NUMBER, 60);
+    state.initState();
+    state._onCodeComplete('1234');
+    vi.advanceTimersByTime(300);
+    state._login();
+    kit.service.answer('/auth/nt/login', { access_token: 'T' });
+    kit.service.answer('/cgm/doctor/my', {
+      doctor: { photo: 'p.png', doctorType: 1, realName: '张' },
+    });
+    await settle();
+    expect(kit.toasts).toEqual([TOKEN_NOT_STORED]);
+    expect(writes).toEqual(['token']);
+    expect(kit.nav.calls).toEqual([]);
   });
 
   it('toasts a refused code, stores nothing and lets the user press again', async () => {

@@ -2,16 +2,12 @@ import { PressGuard } from '../../common/clock';
 import { PageState } from '../../common/PageState';
 import { PrefKeys } from '../../common/PreferenceUtils';
 import type { PageDeps } from '../../common/pageDeps';
-import {
-  BAD_ANSWER_TEXT,
-  type LoginDoctor,
-  readAccessToken,
-  readLoginDoctor,
-} from './loginAnswers';
-import { withoutWhitespace } from './loginText';
+import { type LoginDoctor, readAccessToken, readLoginDoctor } from '../../network/answers/login';
+import { BAD_ANSWER_TEXT } from '../../network/answers/texts';
+import { RESEND_SECONDS, withoutWhitespace } from './loginText';
 
-/** Seconds before another code may be requested after one was sent. */
-const RESEND_SECONDS = 60;
+/** Shown when the host refuses to store the token: sign-in stops there. */
+export const TOKEN_NOT_STORED = '登录信息保存失败，请重试';
 
 /** The code is four digits. */
 export const CODE_LENGTH = 4;
@@ -28,7 +24,8 @@ export class _LoginStepSecondPageState extends PageState {
   /** Set once four digits have been typed; never set back. */
   _codeComplete = false;
   _countDown: number;
-  _timer: unknown = null;
+  /** Stops the count-down timer. */
+  _timer: (() => void) | null = null;
 
   private readonly _loginGuard: PressGuard;
   private readonly _resendGuard: PressGuard;
@@ -38,7 +35,7 @@ export class _LoginStepSecondPageState extends PageState {
     number: string,
     countDown: number,
   ) {
-    super();
+    super(deps);
     this._phone = withoutWhitespace(number);
     this._countDown = Number.isInteger(countDown) ? Math.max(0, countDown) : RESEND_SECONDS;
     this._loginGuard = new PressGuard(deps.clock);
@@ -47,13 +44,8 @@ export class _LoginStepSecondPageState extends PageState {
 
   override initState(): void {
     this.setState(() => {
-      this._timer = this.deps.clock.setInterval(() => this._tick(), 1000);
+      this._timer = this.setRepeat(() => this._tick(), 1000);
     });
-  }
-
-  override dispose(): void {
-    if (this._timer !== null) this.deps.clock.clearInterval(this._timer);
-    this._timer = null;
   }
 
   /** One tick a second for the life of the page; at 0 a tick does nothing. */
@@ -83,17 +75,12 @@ export class _LoginStepSecondPageState extends PageState {
     if (this._countDown !== 0) return;
     // A double tap must not send two codes.
     if (!this._resendGuard.accept()) return;
-    this.deps.service._requestHttp(
-      '/auth/nt/sendCode',
-      () => {
-        this.deps.toast('验证码已发送！');
-        this.setState(() => {
-          this._countDown = RESEND_SECONDS;
-        });
-      },
-      { phone: this._phone },
-      (message) => this.deps.toast(message),
-    );
+    this.post('/auth/nt/sendCode', { phone: this._phone }, () => {
+      this.deps.toast('验证码已发送！');
+      this.setState(() => {
+        this._countDown = RESEND_SECONDS;
+      });
+    });
   }
 
   /** "登录". */
@@ -101,40 +88,39 @@ export class _LoginStepSecondPageState extends PageState {
     if (!this._codeComplete) return;
     if (!this._loginGuard.accept()) return;
     const phone = this._phone;
-    this.deps.service._requestHttp(
-      '/auth/nt/login',
-      (envelope) => {
-        const token = readAccessToken(envelope);
-        if (token === null) {
-          this.deps.toast(BAD_ANSWER_TEXT);
-          return;
-        }
-        // The store applies writes in order, so the next request already carries the token.
-        void this.deps.prefs.putString(PrefKeys.token, token);
-        void this.deps.prefs.putString(PrefKeys.kxPhone, phone);
-        if (!this.mounted) return;
-        this._loadDoctor();
-      },
-      { phone, type: 'code', code: this._code },
-      (message) => this.deps.toast(message),
-    );
+    this.post('/auth/nt/login', { phone, type: 'code', code: this._code }, (envelope) => {
+      const token = readAccessToken(envelope);
+      if (token === null) {
+        this.deps.toast(BAD_ANSWER_TEXT);
+        return;
+      }
+      // The store applies writes in order, so the doctor request already carries the token.
+      const stored = this.whileShown(this.deps.prefs.putString(PrefKeys.token, token));
+      void stored.then((ok) => {
+        if (ok) void this.deps.prefs.putString(PrefKeys.kxPhone, phone);
+        else this.deps.toast(TOKEN_NOT_STORED);
+      });
+      this._loadDoctor(stored);
+    });
   }
 
-  private _loadDoctor(): void {
-    this.deps.service._requestHttp(
-      '/cgm/doctor/my',
-      (envelope) => {
+  /**
+   * The doctor's record decides where sign-in goes, once the token is known to be stored: a
+   * token the host refused would leave the next container signed out, so sign-in stops there.
+   */
+  private _loadDoctor(tokenStored: Promise<boolean>): void {
+    this.post('/cgm/doctor/my', {}, (envelope) => {
+      void tokenStored.then((ok) => {
+        if (!ok) return;
         const doctor = readLoginDoctor(envelope);
         if (doctor === null) {
           this.deps.toast(BAD_ANSWER_TEXT);
           return;
         }
         if (doctor.photo !== '') void this.deps.prefs.putString(PrefKeys.kxAvatar, doctor.photo);
-        if (this.mounted) this._goOn(doctor);
-      },
-      {},
-      (message) => this.deps.toast(message),
-    );
+        this._goOn(doctor);
+      });
+    });
   }
 
   /** Role selection without a role, the certification form without a name, else the index page. */

@@ -1,3 +1,6 @@
+/** Seconds before a new code may be requested for the same number, on either step. */
+export const RESEND_SECONDS = 60;
+
 /** Blanks inside and around the number: every match is removed. */
 const BLANKS = /\s+\b|\b\s/g;
 

@@ -35,12 +35,12 @@ export class _RoleSelectPageState extends PageState {
   private readonly _pressGuard: PressGuard;
 
   constructor(private readonly deps: PageDeps) {
-    super();
+    super(deps);
     this._pressGuard = new PressGuard(deps.clock);
   }
 
   override initState(): void {
-    void this.deps.prefs.getString(PrefKeys.kxPhone).then((phone) => {
+    void this.whileShown(this.deps.prefs.getString(PrefKeys.kxPhone)).then((phone) => {
       this.setState(() => {
         this._phoneMasked = maskPhone(phone);
       });
@@ -58,18 +58,12 @@ export class _RoleSelectPageState extends PageState {
   _confirm(): void {
     if (!this._pressGuard.accept()) return;
     const role = this._role;
-    this.deps.service._requestHttp(
-      '/cgm/doctor/choseIdentity',
-      () => {
-        void this.deps.prefs.putString(PrefKeys.kxRole, String(role));
-        if (!this.mounted) return;
-        void this.deps.nav.pushNamed('/doctorInfoPage', {
-          role: String(role),
-          fromPage: 'roleSelectPage',
-        });
-      },
-      { doctorType: role },
-      (message) => this.deps.toast(message),
-    );
+    this.post('/cgm/doctor/choseIdentity', { doctorType: role }, () => {
+      void this.deps.prefs.putString(PrefKeys.kxRole, String(role));
+      void this.deps.nav.pushNamed('/doctorInfoPage', {
+        role: String(role),
+        fromPage: 'roleSelectPage',
+      });
+    });
   }
 }

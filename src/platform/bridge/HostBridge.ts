@@ -70,17 +70,34 @@ export class HostBridge {
     }
   }
 
-  /** Closes this container, handing the host a map result. */
-  closeContainer(result: unknown): void {
+  /**
+   * Asks the host to close this container, handing it a map result. Completes with false when the
+   * host refused (an error reply), so that the caller can stay open and ask again later.
+   */
+  closeContainer(result: unknown): Promise<boolean> {
     const map = isJsonMap(result) ? result : {};
-    this.link.call('container.close', { result: map }).catch((e) => {
-      this.warn(`container.close failed: ${String(e)}`);
-    });
+    return this.link.call('container.close', { result: map }).then(
+      () => true,
+      (e) => {
+        this.warn(`container.close refused: ${String(e)}`);
+        return false;
+      },
+    );
   }
 
   /** Asks the platform to close the host screen that holds this container. */
   systemPop(): void {
     this.link.call('system.pop', {}).catch((e) => this.warn(`system.pop failed: ${String(e)}`));
+  }
+
+  /**
+   * Hands the result of a native request that the host forwarded (`webviewNativeRequest`) back
+   * to the host, which calls `window.<callback>(<result>)` in the frame that made the request.
+   */
+  deliverToFrame(requestId: string, callback: string, result: unknown[]): void {
+    this.link
+      .call('webview.deliver', { requestId, callback, result })
+      .catch((e) => this.warn(`webview.deliver failed: ${String(e)}`));
   }
 
   openUrl(url: string): void {

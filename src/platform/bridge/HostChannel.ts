@@ -1,4 +1,4 @@
-import { type EventMessage, type JsonMap, parseIncoming } from './wire';
+import { describeHostValue, type EventMessage, type JsonMap, parseIncoming } from './wire';
 
 /** An error reply of the host to a call ("platform error"). */
 export class HostCallError extends Error {
@@ -24,6 +24,16 @@ export interface HostLink {
 }
 
 type Warn = (message: string) => void;
+
+/** An exception as text; never throws itself (a thrown value may have a failing toString). */
+function describeError(e: unknown): string {
+  try {
+    if (e instanceof Error) return describeHostValue(`${e.name}: ${e.message}`, 200);
+  } catch {
+    // fall through to the guarded description
+  }
+  return describeHostValue(e, 200);
+}
 
 /**
  * Speaks the wire protocol over a `post` function. Bad input from the host is dropped with one
@@ -51,7 +61,7 @@ export class HostChannel implements HostLink {
         this.post(JSON.stringify({ type: 'call', id, method, args }));
       } catch (e) {
         this.pending.delete(id);
-        reject(e instanceof Error ? e : new Error(String(e)));
+        reject(e instanceof Error ? e : new Error(describeError(e)));
       }
     });
   }
@@ -60,7 +70,7 @@ export class HostChannel implements HostLink {
     try {
       this.post(JSON.stringify({ type: 'event', name, args }));
     } catch (e) {
-      this.warn(`event ${name} not delivered: ${String(e)}`);
+      this.warn(`event ${name} not delivered: ${describeError(e)}`);
     }
   }
 
@@ -76,8 +86,20 @@ export class HostChannel implements HostLink {
     };
   }
 
-  /** Entry point for `window.ModuleBridge.receive`. */
+  /** Entry point for `window.ModuleBridge.receive`: whatever the host sends, it never throws. */
   receive(text: unknown): void {
+    try {
+      this.take(text);
+    } catch (e) {
+      try {
+        this.warn(`dropped: message could not be handled (${describeHostValue(e, 200)})`);
+      } catch {
+        // Even a failing console must not reach the host.
+      }
+    }
+  }
+
+  private take(text: unknown): void {
     const message = parseIncoming(text);
     if (typeof message === 'string') {
       this.warn(`dropped: ${message}`);
@@ -100,13 +122,16 @@ export class HostChannel implements HostLink {
   private dispatch(message: EventMessage): void {
     // Copy first: a handler may cancel itself or others while we walk the set.
     const handlers = [...(this.handlers.get(message.name) ?? [])];
+    const name = describeHostValue(message.name, 80);
     for (const handler of handlers) {
       if (!this.handlers.get(message.name)?.has(handler)) continue;
       try {
         const r = handler(message.args, message.name);
-        if (r instanceof Promise) r.catch((e) => this.warn(`handler of ${message.name}: ${e}`));
+        if (r instanceof Promise) {
+          r.catch((e) => this.warn(`handler of ${name} failed: ${describeError(e)}`));
+        }
       } catch (e) {
-        this.warn(`handler of ${message.name} failed: ${String(e)}`);
+        this.warn(`handler of ${name} failed: ${describeError(e)}`);
       }
     }
     if (message.id !== undefined) {
@@ -114,7 +139,7 @@ export class HostChannel implements HostLink {
         this.post(JSON.stringify({ type: 'reply', id: message.id, ok: true, result: {} }));
       } catch (e) {
         // The host's receive call must not fail because its own handler refused the answer.
-        this.warn(`reply to event ${message.name} not delivered: ${String(e)}`);
+        this.warn(`reply to event ${name} not delivered: ${describeError(e)}`);
       }
     }
   }

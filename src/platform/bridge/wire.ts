@@ -3,7 +3,9 @@
  * module → host through `window.ModuleHost.postMessage(text)` (or the iOS message handler),
  * host → module through `window.ModuleBridge.receive(text)`.
  */
-export type JsonMap = Record<string, unknown>;
+import { isJsonMap, type JsonMap } from '../../network/answers/values';
+
+export { isJsonMap, type JsonMap };
 
 export interface CallMessage {
   type: 'call';
@@ -35,8 +37,22 @@ export interface EventMessage {
 
 export type IncomingMessage = ReplyOk | ReplyError | EventMessage;
 
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** Longest piece of a host-supplied value that goes into one console line. */
+export const SHOWN_HOST_CHARS = 1000;
+
+/**
+ * A host-supplied value as text for a console line. Never throws: a value too deep for the
+ * engine's JSON writer (older web views throw on those) is described instead, and a long text is
+ * cut, so that nothing the host sent can come back into it as an exception.
+ */
+export function describeHostValue(value: unknown, max = SHOWN_HOST_CHARS): string {
+  let text: string;
+  try {
+    text = typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
+  } catch {
+    text = `<${Array.isArray(value) ? 'array' : typeof value} that cannot be written as JSON>`;
+  }
+  return text.length > max ? `${text.slice(0, max)}… (${text.length} characters)` : text;
 }
 
 /** Parses one host message; returns the reason as text when it is not a valid message. */
@@ -70,15 +86,16 @@ export function parseIncoming(text: unknown): IncomingMessage | string {
   }
   if (value.type === 'event') {
     if (typeof value.name !== 'string' || value.name === '') return 'event without a name';
+    const shown = describeHostValue(value.name, 80);
     // An event without "args" carries no values; "args" given as anything but an object is bad.
     const args = value.args === undefined ? {} : value.args;
-    if (!isJsonMap(args)) return `event ${value.name}: args is not an object`;
+    if (!isJsonMap(args)) return `event ${shown}: args is not an object`;
     const message: EventMessage = { type: 'event', name: value.name, args };
     if (value.id !== undefined) {
-      if (!Number.isInteger(value.id)) return `event ${value.name}: id is not an integer`;
+      if (!Number.isInteger(value.id)) return `event ${shown}: id is not an integer`;
       message.id = value.id as number;
     }
     return message;
   }
-  return `unknown message type ${JSON.stringify(value.type)}`;
+  return `unknown message type ${describeHostValue(value.type, 80)}`;
 }

@@ -1,15 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HostBridge } from '../bridge/HostBridge';
-import type { HostLink } from '../bridge/HostChannel';
+import { HostCallError, type HostLink } from '../bridge/HostChannel';
 import { PageContainer, type PageRoute, type RouteSettings } from './PageContainer';
 
-function setup(names: string[] = ['/a', '/b', '/c']) {
+function setup(names: string[] = ['/a', '/b', '/c'], refuseClose = false) {
   const calls: { method: string; args: Record<string, unknown> }[] = [];
   let hostPageResult: unknown = null;
   const link: HostLink = {
     attached: true,
     call: async (method, args = {}) => {
       calls.push({ method, args });
+      if (method === 'container.close' && refuseClose) {
+        throw new HostCallError('BUSY', 'container cannot close now');
+      }
       return method === 'page.open' ? hostPageResult : null;
     },
     sendEvent: () => {},
@@ -78,6 +81,20 @@ describe('PageContainer', () => {
     expect(c.closed).toBe(true);
     c.pop();
     expect(calls).toHaveLength(1);
+  });
+
+  it('stays open when the host refuses to close it, and the next back press asks again', async () => {
+    const { c, calls } = setup(['/a', '/b'], true);
+    c.pop();
+    c.pop();
+    expect(calls).toHaveLength(1);
+    await vi.waitFor(() => expect(c.closed).toBe(false));
+    expect(c.entries.map((e) => e.name)).toEqual(['/a']);
+    void c.pushNamed('/b');
+    c.pop();
+    c.pop();
+    await vi.waitFor(() => expect(c.closed).toBe(false));
+    expect(calls.map((x) => x.method)).toEqual(['container.close', 'container.close']);
   });
 
   it('replaces the top page and removes pages down to a name, or all of them', () => {

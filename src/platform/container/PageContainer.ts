@@ -68,7 +68,10 @@ export class PageContainer implements PageNavigator {
     return this.stack;
   }
 
-  /** True once the last page was popped and the host was asked to close the container. */
+  /**
+   * True once the last page was popped and the host was asked to close the container; false again
+   * when the host refused, so that the next back press asks again.
+   */
   get closed(): boolean {
     return this.closedFlag;
   }
@@ -206,8 +209,12 @@ export class PageContainer implements PageNavigator {
     if (this.closedFlag) return;
     if (this.stack.length <= 1) {
       this.closedFlag = true;
-      this.bridge.closeContainer(result);
       this.changed();
+      void this.bridge.closeContainer(result).then((closing) => {
+        if (closing) return;
+        this.closedFlag = false;
+        this.changed();
+      });
       return;
     }
     const top = this.stack[this.stack.length - 1];

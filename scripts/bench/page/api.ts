@@ -1,0 +1,40 @@
+/** What the bench page offers the bench (window.__chartBench); shared by both sides. */
+
+/** page: the glucose home's chart; bare: the chart library drawing the same picture with its
+ * own means; floor: one plain polyline of the readings by hand. */
+export type ChartKind = 'page' | 'bare' | 'floor';
+
+/** A day of readings for the drawing comparison. */
+export type DayShape = 'day' | 'sparse' | 'gaps';
+
+export interface DrawingDiff {
+  /** Device pixels whose colour differs at all. */
+  changed: number;
+  /** Logical pixels whose mean colour differs by more than the visible step. */
+  visible: number;
+  /** Largest difference of one colour channel (0–255). */
+  maxChannel: number;
+  /** The reference faded with the visible differences in red, as a PNG data address. */
+  marks: string;
+  /** Both pictures, as PNG data addresses. */
+  reference: string;
+  current: string;
+}
+
+export interface ChartBenchApi {
+  ready(): boolean;
+  /** Loads `days` days of minute readings with `events` events into all three charts. */
+  load(days: number, events: number): void;
+  /** Milliseconds of each of `runs` redraws, paint included (a one-pixel read after each). */
+  redraw(kind: ChartKind, runs: number): number[];
+  /** Redraws on every frame for `ms`; resolves with the frames drawn and each one's redraw. */
+  everyFrame(kind: ChartKind, ms: number): Promise<{ frames: number; drawMs: number[] }>;
+  /** Draws a day of the given shape with the reference and the current configuration. */
+  compare(shape: DayShape): Promise<DrawingDiff>;
+}
+
+declare global {
+  interface Window {
+    __chartBench?: ChartBenchApi;
+  }
+}

@@ -1,0 +1,177 @@
+import { describe, expect, it } from 'vitest';
+import type { DecodedImage } from '../../markerImages';
+import {
+  bottomInterval,
+  bottomLabel,
+  ChartColors,
+  leftLabel,
+  markerFor,
+  markerPainters,
+  multiplesUpTo,
+  nearestIndex,
+  tooltipLines,
+} from './chartModel';
+import { FlDotImagePainter } from './FlDotImagePainter';
+
+const image = (width = 44, height = 52): DecodedImage => ({
+  source: {} as CanvasImageSource,
+  width,
+  height,
+});
+
+describe('bottom labels', () => {
+  it.each([
+    [true, 1, 60],
+    [true, 2, 120],
+    [true, 3, 240],
+    [false, 1, 240],
+    [false, 3, 240],
+  ])('today %s, window %s: every %s minutes', (today, range, interval) => {
+    expect(bottomInterval(today, range)).toBe(interval);
+  });
+
+  it("runs from six hours before now to now in today's 6-hour window", () => {
+    const end = new Date(2023, 4, 7, 14, 37, 20).getTime();
+    const labels = multiplesUpTo(60, 360).map((v) => bottomLabel(v, end, 360));
+    expect(labels).toEqual(['08:37', '09:37', '10:37', '11:37', '12:37', '13:37', '14:37']);
+  });
+
+  it('runs from 00:00 to 00:00 every 4 hours for a past day', () => {
+    const end = new Date(2023, 4, 7).getTime();
+    const labels = multiplesUpTo(240, 1440).map((v) => bottomLabel(v, end, 1440));
+    expect(labels).toEqual(['00:00', '04:00', '08:00', '12:00', '16:00', '20:00', '00:00']);
+  });
+
+  it('truncates the value and the hour divisions', () => {
+    const end = new Date(2023, 4, 7, 12, 0).getTime();
+    // 119.9 → 119 → 1 hour; 720 minutes → 12 hours: 12:00 − 11 h.
+    expect(bottomLabel(119.9, end, 720)).toBe('01:00');
+    expect(bottomLabel(-30, end, 720)).toBe('00:00');
+  });
+});
+
+describe('left labels and splits', () => {
+  it.each([
+    [0, '0'],
+    [4, '4'],
+    [16, '16'],
+    [6, ''],
+    [4.5, ''],
+  ])('%s → %j', (v, text) => {
+    expect(leftLabel(v)).toBe(text);
+  });
+
+  it('splits the axis at multiples up to its top', () => {
+    expect(multiplesUpTo(4, 20.2)).toEqual([0, 4, 8, 12, 16, 20]);
+    expect(multiplesUpTo(4, 0.2)).toEqual([0]);
+    expect(multiplesUpTo(0, 10)).toEqual([]);
+  });
+});
+
+describe('markers', () => {
+  const painters = markerPainters({
+    sport: image(),
+    diet: image(),
+    medicine: image(),
+    blood: image(),
+  });
+
+  it.each([
+    [10, false],
+    [10.1, true],
+    [4, false],
+    [3.9, true],
+    [7, false],
+  ])('a reading of %s is out of the band 4–10: %s', (y, out) => {
+    expect(markerFor(1, y, 10, 4, painters)).toEqual({ kind: 'reading', outOfRange: out });
+  });
+
+  it('pictures types 2 to 5 and gives other types the default circle', () => {
+    for (const type of [2, 3, 4, 5] as const) {
+      const m = markerFor(type, 5, 10, 4, painters);
+      expect(m).toEqual({ kind: 'image', painter: painters[type] });
+    }
+    expect(markerFor(6, 5, 10, 4, painters)).toEqual({ kind: 'default' });
+    expect(markerFor(null, 5, 10, 4, painters)).toEqual({ kind: 'default' });
+    // A picture that is not (yet) decoded: the default circle.
+    expect(markerFor(3, 5, 10, 4, markerPainters({ sport: image() }))).toEqual({ kind: 'default' });
+  });
+
+  it('paints sport in red with a stroke of 2 and the others in the default green', () => {
+    expect(painters[2]).toMatchObject({ color: ChartColors.outOfRange, strokeWidth: 2 });
+    expect(painters[3]).toMatchObject({ color: '#4CAF50', strokeColor: '#4CAF50', strokeWidth: 1 });
+    expect(painters[3]?.equals(painters[4])).toBe(true);
+    expect(painters[2]?.equals(painters[3])).toBe(false);
+  });
+});
+
+describe('FlDotImagePainter', () => {
+  it('draws at half size, centred over the point, 2.5 above it', () => {
+    const ops: string[] = [];
+    const ctx = {
+      save: () => ops.push('save'),
+      restore: () => ops.push('restore'),
+      scale: (x: number, y: number) => ops.push(`scale ${x} ${y}`),
+      drawImage: (_s: unknown, x: number, y: number) => ops.push(`draw ${x} ${y}`),
+      set strokeStyle(v: string) {
+        ops.push(`stroke ${v}`);
+      },
+      set lineWidth(v: number) {
+        ops.push(`width ${v}`);
+      },
+    } as unknown as CanvasRenderingContext2D;
+    const p = new FlDotImagePainter({
+      image: image(44, 52),
+      strokeColor: '#FA6450',
+      strokeWidth: 2,
+    });
+    p.draw(ctx, 100, 50);
+    // (2x − w/2, 2y − h − 5): the 22 × 26 picture spans x 89–111 and y 21.5–47.5.
+    expect(ops).toEqual([
+      'save',
+      'stroke #FA6450',
+      'width 2',
+      'scale 0.5 0.5',
+      'draw 178 43',
+      'restore',
+    ]);
+    expect(p.getSize()).toEqual({ width: 16, height: 16 });
+    expect(p.radius).toBe(8);
+  });
+});
+
+describe('tooltip', () => {
+  const times = new Map([
+    [354, '14:30'],
+    [10, '08:47'],
+  ]);
+  const types = new Map<number, number | null>([
+    [354, 1],
+    [10, 3],
+  ]);
+
+  it.each([
+    [354.0, 6, { time: '14:30', value: '6.0' }],
+    [354.7, 5.4, { time: '14:30', value: '5.4' }],
+    [10, 6.3, { time: '08:47', value: '饮食' }],
+    [99, 0, { time: '', value: '0.0' }],
+  ])('at x %s with value %s', (x, y, expected) => {
+    expect(tooltipLines(x, y, times, types)).toEqual(expected);
+  });
+
+  it.each([
+    [2, '运动'],
+    [4, '用药'],
+    [5, '血糖'],
+  ])('type %s reads %s', (type, text) => {
+    expect(tooltipLines(1, 5, new Map(), new Map([[1, type]])).value).toBe(text);
+  });
+
+  it('touches the nearest point within reach, the first of equals', () => {
+    const px = (x: number) => x * 2;
+    expect(nearestIndex([1, 5, 5, 9], 10.5, px, 10)).toBe(1);
+    expect(nearestIndex([1, 5, 9], 40, px, 10)).toBe(-1);
+    expect(nearestIndex([9, 1, 5], 3, px, 10)).toBe(1);
+    expect(nearestIndex([], 3, px, 10)).toBe(-1);
+  });
+});

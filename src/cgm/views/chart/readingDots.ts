@@ -1,0 +1,241 @@
+/**
+ * The geometry of the reading dots, in device pixels, without a canvas. A day of minute readings
+ * puts a dot every two thirds of a device pixel: a round-cap stroke through a run of overlapping
+ * dots covers what the dots cover (the scallops between neighbours are shallower than a quarter
+ * of a device pixel), so overlapping dots are drawn as one stroke of the dot's diameter with
+ * round joins and caps, and dots that stand apart stay single dots (a zero-length segment).
+ */
+
+export interface PathSink {
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  closePath(): void;
+}
+
+/**
+ * Where the dots go: strokes (width of the dot) through the sparse runs, and outlines to fill of
+ * the dense runs at the inner and the outer radius. In range: white at the outer radius under
+ * blue at the inner one; out of range: red at the outer radius.
+ */
+export interface DotPaths {
+  inRange: PathSink;
+  outRange: PathSink;
+  inRangeOuter: PathSink;
+  inRangeInner: PathSink;
+  outRangeOuter: PathSink;
+}
+
+/** Where the points land and what is drawn of them, all in device pixels. */
+export interface DotFrame {
+  /** Device pixels per x unit and per y unit; origin of both. */
+  kx: number;
+  ky: number;
+  x0: number;
+  xMin: number;
+  /** Device y of the value yMin (the plot's bottom edge). */
+  y0: number;
+  yMin: number;
+  /** The clip rectangle the dots are drawn in. */
+  clip: { left: number; top: number; right: number; bottom: number };
+  /** The smallest and the largest radius the dots are stroked with. */
+  innerRadius: number;
+  outerRadius: number;
+}
+
+/** Depth of the scallop between two neighbouring dots up to which they are drawn as a run. */
+const SCALLOP = 0.5;
+/** A run's line leaves out points that lie at most this far from it; the stroke covers them. */
+const TOLERANCE = 0.25;
+
+/**
+ * From this many points per device pixel column on, a run is drawn as the outline of what its
+ * dots cover, column by column: a stroke through a zig-zag of thousands of points costs far more
+ * to rasterise than the band it covers, and the outline costs what its columns do.
+ */
+const DENSE = 2;
+
+/** The largest distance of two dots of radius r that are still drawn as one stroke. */
+export function joinDistance(r: number): number {
+  if (r <= SCALLOP) return 0;
+  return 2 * Math.sqrt(r * r - (r - SCALLOP) * (r - SCALLOP));
+}
+
+/**
+ * Marks the points of a line that keep every other point within `tolerance` of it (the first and
+ * the last always), by repeated splitting at the farthest point; without recursion.
+ */
+export function simplify(
+  xs: ArrayLike<number>,
+  ys: ArrayLike<number>,
+  n: number,
+  tolerance: number,
+  keep: Uint8Array,
+): void {
+  keep.fill(0, 0, n);
+  if (n === 0) return;
+  keep[0] = 1;
+  keep[n - 1] = 1;
+  const t2 = tolerance * tolerance;
+  const stack: number[] = [0, n - 1];
+  while (stack.length > 0) {
+    const b = stack.pop()!;
+    const a = stack.pop()!;
+    if (b - a < 2) continue;
+    const ax = xs[a];
+    const ay = ys[a];
+    const dx = xs[b] - ax;
+    const dy = ys[b] - ay;
+    const len2 = dx * dx + dy * dy;
+    let far = -1;
+    let farD = t2;
+    for (let i = a + 1; i < b; i++) {
+      const px = xs[i] - ax;
+      const py = ys[i] - ay;
+      let d: number;
+      if (len2 === 0) {
+        d = px * px + py * py;
+      } else {
+        const t = Math.max(0, Math.min(1, (px * dx + py * dy) / len2));
+        const ex = px - t * dx;
+        const ey = py - t * dy;
+        d = ex * ex + ey * ey;
+      }
+      if (d > farD) {
+        farD = d;
+        far = i;
+      }
+    }
+    if (far < 0) continue;
+    keep[far] = 1;
+    stack.push(a, far, far, b);
+  }
+}
+
+/**
+ * Traces the readings (points of type 1) into two paths, in range and out of range, in list
+ * order. Points farther outside the clip than the largest radius are left out: nothing of their
+ * dot, nor of a run through them, can reach inside.
+ */
+export function traceReadings(
+  xs: ArrayLike<number>,
+  ys: ArrayLike<number | null>,
+  types: readonly (number | null)[],
+  isOut: (y: number) => boolean,
+  f: DotFrame,
+  paths: DotPaths,
+): void {
+  const join2 = joinDistance(f.innerRadius) ** 2;
+  const m = f.outerRadius;
+  const { left, top, right, bottom } = f.clip;
+  const rx = new Float64Array(xs.length);
+  const ry = new Float64Array(xs.length);
+  const keep = new Uint8Array(xs.length);
+  let run: PathSink | null = null;
+  let count = 0;
+  let sorted = true;
+  const end = () => {
+    const path = run;
+    run = null;
+    if (!path || count === 0) return;
+    const dense = sorted && count >= 2 && count >= DENSE * (rx[count - 1] - rx[0] + 1);
+    if (dense) {
+      if (path === paths.inRange) {
+        outlineRun(rx, ry, count, f.outerRadius, paths.inRangeOuter);
+        outlineRun(rx, ry, count, f.innerRadius, paths.inRangeInner);
+      } else {
+        outlineRun(rx, ry, count, f.outerRadius, paths.outRangeOuter);
+      }
+    } else if (count === 1) {
+      path.moveTo(rx[0], ry[0]);
+      path.lineTo(rx[0], ry[0]);
+    } else {
+      simplify(rx, ry, count, TOLERANCE, keep);
+      path.moveTo(rx[0], ry[0]);
+      for (let i = 1; i < count; i++) if (keep[i]) path.lineTo(rx[i], ry[i]);
+    }
+    count = 0;
+  };
+  for (let i = 0; i < xs.length; i++) {
+    if (types[i] !== 1) continue;
+    const y = ys[i] ?? 0;
+    const px = f.x0 + (xs[i] - f.xMin) * f.kx;
+    const py = f.y0 - (y - f.yMin) * f.ky;
+    if (px < left - m || px > right + m || py < top - m || py > bottom + m) {
+      end();
+      continue;
+    }
+    const path = isOut(y) ? paths.outRange : paths.inRange;
+    if (run === path) {
+      const dx = px - rx[count - 1];
+      const dy = py - ry[count - 1];
+      if (dx * dx + dy * dy > join2) end();
+    } else {
+      end();
+    }
+    if (run !== path) sorted = true;
+    else if (px < rx[count - 1]) sorted = false;
+    run = path;
+    rx[count] = px;
+    ry[count] = py;
+    count++;
+  }
+  end();
+}
+
+/**
+ * The outline of the discs of radius r around a run of points sorted by x, sampled at the middle
+ * of every device pixel column: above, the highest reach of any disc over the column; below, the
+ * lowest. Between neighbouring points the discs overlap, so each column's cover is one stretch.
+ */
+export function outlineRun(
+  xs: ArrayLike<number>,
+  ys: ArrayLike<number>,
+  n: number,
+  r: number,
+  sink: PathSink,
+): void {
+  const first = Math.floor(xs[0]);
+  const columns = Math.floor(xs[n - 1]) - first + 1;
+  const lo = new Float64Array(columns).fill(Number.POSITIVE_INFINITY);
+  const hi = new Float64Array(columns).fill(Number.NEGATIVE_INFINITY);
+  for (let i = 0; i < n; i++) {
+    const c = Math.floor(xs[i]) - first;
+    if (ys[i] < lo[c]) lo[c] = ys[i];
+    if (ys[i] > hi[c]) hi[c] = ys[i];
+  }
+  const reach = Math.ceil(r);
+  const from = -reach;
+  const to = columns - 1 + reach;
+  const top = new Float64Array(to - from + 1);
+  const bottom = new Float64Array(to - from + 1);
+  for (let x = from; x <= to; x++) {
+    let t = Number.POSITIVE_INFINITY;
+    let b = Number.NEGATIVE_INFINITY;
+    for (let c = Math.max(0, x - reach); c <= Math.min(columns - 1, x + reach); c++) {
+      if (lo[c] === Number.POSITIVE_INFINITY) continue;
+      const dx = c - x;
+      const h2 = r * r - dx * dx;
+      if (h2 <= 0) continue;
+      const h = Math.sqrt(h2);
+      if (lo[c] - h < t) t = lo[c] - h;
+      if (hi[c] + h > b) b = hi[c] + h;
+    }
+    top[x - from] = t;
+    bottom[x - from] = b;
+  }
+  let started = false;
+  for (let x = from; x <= to; x++) {
+    const t = top[x - from];
+    if (t === Number.POSITIVE_INFINITY) continue;
+    const px = first + x + 0.5;
+    if (!started) sink.moveTo(px, t);
+    else sink.lineTo(px, t);
+    started = true;
+  }
+  for (let x = to; x >= from; x--) {
+    const b = bottom[x - from];
+    if (b === Number.NEGATIVE_INFINITY) continue;
+    sink.lineTo(first + x + 0.5, b);
+  }
+  if (started) sink.closePath();
+}

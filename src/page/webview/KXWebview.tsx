@@ -1,0 +1,31 @@
+import { useCallback } from 'react';
+import { usePageDeps } from '../../common/pageDeps';
+import { usePageState } from '../../common/usePageState';
+import { useRouteArguments } from '../../platform/container/ContainerView';
+import { WebViewFrame } from '../../platform/webview/WebViewFrame';
+import type { WebViewController } from '../../platform/webview/WebViewPort';
+import { TitleBar } from '../customview/TitleBar';
+import { _KXWebviewState } from './_KXWebviewState';
+import './webview.css';
+
+/** "/webview": a plain web page under a title bar. */
+export default function KXWebview() {
+  const deps = usePageDeps();
+  const state = usePageState(() => new _KXWebviewState(deps));
+  state._readArguments(useRouteArguments());
+  const onController = useCallback(
+    (c: WebViewController | null) => state._setController(c),
+    [state],
+  );
+  return (
+    <div className="webview-page">
+      <TitleBar title={state.title} onBack={() => state._back()} />
+      <WebViewFrame
+        url={state.url}
+        title={state.title}
+        onNavigate={(r) => state._navigation(r)}
+        onController={onController}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SoundRecorderMp3 } from '../../common/SoundRecorderMp3';
+import type { WebViewController } from '../../platform/webview/WebViewPort';
+import { fakeDeps, settle } from '../../testing/fakes';
+import { _KXWebView2State } from './_KXWebView2State';
+import { nativeAddress } from './nativeRequest';
+
+const UPLOAD = '/tool/file/upload';
+const H5 = 'https://h5.example';
+const photo = (callback = 'F') =>
+  nativeAddress({ scene_type: 1, scene_info: { type: 41, callback } });
+const voice = (start: number) =>
+  nativeAddress({
+    scene_type: 1,
+    scene_info: { type: 64, callback: 'onVoice', start, max_du: 60 },
+  });
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+function view(pageUrl = `${H5}/demo`) {
+  const f = fakeDeps();
+  const delivered: [string, unknown][] = [];
+  let history = false;
+  let shown = pageUrl;
+  const controller: WebViewController = {
+    reachable: true,
+    canGoBack: () => history,
+    goBack: () => delivered.push(['<back>', null]),
+    currentUrl: () => shown,
+    callFunction: (path, value) => {
+      delivered.push([path, value]);
+      return true;
+    },
+  };
+  const recorder = {
+    starts: 0,
+    stops: 0,
+    async startRecord() {
+      this.starts++;
+    },
+    async stopRecord() {
+      this.stops++;
+      return this.starts > 0 ? 'local://tmp/record/vek_doctor_x.mp3' : '';
+    },
+  };
+  const picks: ((p: string | null) => void)[] = [];
+  const state = new _KXWebView2State(f.deps, {
+    pickPicture: () => new Promise((r) => picks.push(r)),
+    recorder: recorder as unknown as SoundRecorderMp3,
+    fileExists: () => true,
+    trustedOrigins: [H5],
+  });
+  state._readArguments({ title: 'T', url: pageUrl });
+  state._setController(controller);
+  state._start();
+  const go = (url: string) => state.shouldOverrideUrlLoading({ url, sameDocumentOrHistory: false });
+  return {
+    ...f,
+    state,
+    delivered,
+    recorder,
+    picks,
+    go,
+    setHistory: (h: boolean) => (history = h),
+    setShown: (u: string) => (shown = u),
+  };
+}
+
+describe('_KXWebView2State native requests', () => {
+  it('photo: dialog, upload as VEK_DOCTOR, then 200 ms later F gets [{name, url, th_url}]', async () => {
+    const v = view();
+    expect(v.go(photo())).toBe('refuse');
+    expect(v.go(photo())).toBe('refuse'); // sent twice quickly: one dialog
+    expect(v.picks).toHaveLength(1);
+    v.picks[0]('local://1/crop.jpg');
+    await settle();
+    expect(v.service.lastTo(UPLOAD).params).toEqual({
+      file: 'local://1/crop.jpg',
+      basePath: 'VEK_DOCTOR',
+    });
+    v.service.answer(UPLOAD, {
+      name: 'n.jpg',
+      url: 'http://s/n.jpg',
+      thUrl: 'http://s/t.jpg',
+      extra: 1,
+    });
+    vi.advanceTimersByTime(199);
+    expect(v.delivered).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(v.delivered).toEqual([
+      ['F', [{ name: 'n.jpg', url: 'http://s/n.jpg', th_url: 'http://s/t.jpg' }]],
+    ]);
+  });
+
+  it('a cancelled dialog or an upload without an address delivers nothing', async () => {
+    const v = view();
+    v.go(photo());
+    v.picks[0](null);
+    await settle();
+    expect(v.service.calls).toHaveLength(0);
+    v.go(photo());
+    v.picks[1]('local://1/a.jpg');
+    await settle();
+    v.service.answer(UPLOAD, { name: 'x' });
+    vi.advanceTimersByTime(500);
+    expect(v.delivered).toEqual([]);
+    expect(v.toasts).toEqual(['上传失败，请重试']);
+  });
+
+  it('voice: start then stop uploads once and delivers the six keys; start then 2 uploads nothing', async () => {
+    const v = view();
+    v.go(voice(1));
+    v.go(voice(0));
+    v.go(voice(0)); // a second stop sends nothing more
+    await settle();
+    expect(v.service.callsTo(UPLOAD)).toHaveLength(1);
+    v.service.answer(UPLOAD, {
+      url: 'u',
+      thUrl: 't',
+      path: 'p',
+      fileSize: 12,
+      type: 'mp3',
+      time: 3,
+    });
+    vi.advanceTimersByTime(200);
+    expect(v.delivered).toEqual([
+      ['onVoice', [{ url: 'u', th_url: 't', path: 'p', filesize: 12, type: 'mp3', time: 3 }]],
+    ]);
+    v.go(voice(1));
+    v.go(voice(2));
+    await settle();
+    expect(v.service.callsTo(UPLOAD)).toHaveLength(1);
+    expect(v.recorder.stops).toBe(2);
+  });
+
+  it('ignores pages of other origins, bad callbacks and other scenes; follows plain links', async () => {
+    const v = view('https://elsewhere.example/x');
+    expect(v.go(photo())).toBe('refuse');
+    const w = view();
+    w.go(photo('alert(1)'));
+    w.go(nativeAddress({ scene_type: 2, scene_info: { type: 41, callback: 'F' } }));
+    expect(w.go(`${H5}/next?token=SECRET`)).toBe('follow');
+    await settle();
+    expect(v.picks.length + w.picks.length).toBe(0);
+  });
+
+  it('requests the host forwards are answered through the host', async () => {
+    const v = view();
+    v.link.emit('webviewNativeRequest', { url: voice(1), frameUrl: `${H5}/demo`, requestId: '7' });
+    v.link.emit('webviewNativeRequest', { url: voice(0), frameUrl: `${H5}/demo`, requestId: '8' });
+    await settle();
+    v.service.answer(UPLOAD, { url: 'u' });
+    vi.advanceTimersByTime(200);
+    expect(v.link.calls.at(-1)).toMatchObject({
+      method: 'webview.deliver',
+      args: { requestId: '8', callback: 'onVoice', result: [{ url: 'u' }] },
+    });
+    v.link.emit('webviewNativeRequest', {
+      url: photo(),
+      frameUrl: 'https://evil.example/',
+      requestId: '9',
+    });
+    expect(v.picks).toHaveLength(0);
+  });
+});
+
+describe('_KXWebView2State back arrow', () => {
+  it('a consultation order leaves at once, even with history; otherwise back first', () => {
+    const v = view();
+    const pops = () => v.nav.pops.length;
+    v.setHistory(true);
+    v.state._back();
+    expect(v.delivered).toEqual([['<back>', null]]);
+    expect(pops()).toBe(0);
+    v.setShown(`${H5}/Oipconsult/go_consult/order_no/12`);
+    v.state._back();
+    expect(v.delivered).toHaveLength(1);
+    expect(pops()).toBe(1);
+    v.setHistory(false);
+    v.setShown(`${H5}/demo`);
+    v.state._back();
+    expect(pops()).toBe(2);
+  });
+});

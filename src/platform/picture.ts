@@ -1,0 +1,73 @@
+/** Decoding a chosen picture and cutting a crop out of it as a JPEG file. */
+
+export interface LoadedPicture {
+  /** An object address of the picture, valid until `release`. */
+  url: string;
+  width: number;
+  height: number;
+  release(): void;
+}
+
+/** Decodes a picture file; rejects when it is not a picture the browser can show. */
+export function loadPicture(file: Blob): Promise<LoadedPicture> {
+  const url = URL.createObjectURL(file);
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.onload = () =>
+      resolve({
+        url,
+        width: img.naturalWidth,
+        height: img.naturalHeight,
+        release: () => URL.revokeObjectURL(url),
+      });
+    img.onerror = () => {
+      URL.revokeObjectURL(url);
+      reject(new Error('the picture cannot be decoded'));
+    };
+    img.src = url;
+  });
+}
+
+export interface PixelArea {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The output size of a crop: the area, scaled down (never up) to fit within maxW × maxH. */
+export function cropOutputSize(area: PixelArea, maxW: number, maxH: number) {
+  const scale = Math.min(1, maxW / area.width, maxH / area.height);
+  return {
+    width: Math.max(1, Math.round(area.width * scale)),
+    height: Math.max(1, Math.round(area.height * scale)),
+  };
+}
+
+/** Draws `area` of the picture at `url` into a JPEG of quality 0.9 within maxW × maxH. */
+export async function cropToJpeg(
+  url: string,
+  area: PixelArea,
+  maxW: number,
+  maxH: number,
+): Promise<Blob> {
+  const img = new Image();
+  img.src = url;
+  await img.decode();
+  const { width, height } = cropOutputSize(area, maxW, maxH);
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no canvas');
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, width, height);
+  ctx.drawImage(img, area.x, area.y, area.width, area.height, 0, 0, width, height);
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('the crop could not be encoded'))),
+      'image/jpeg',
+      0.9,
+    ),
+  );
+}

@@ -1,0 +1,4 @@
+/** The origin the module itself was loaded from. */
+export function moduleOrigin(): string {
+  return window.location.origin;
+}

@@ -1,0 +1,52 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_PATIENT_ID, DEMO_PATIENT_NO, DEMO_PATIENT_TOKEN } from '../../dev/service/config';
+import { closeAll, launchBrowser, openModule, startSimulator } from './harness';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  await startSimulator();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await closeAll();
+});
+
+describe('service requests in Chromium', () => {
+  // Bodies read through a stream reader made Chromium report about one answered request in
+  // thirty as net::ERR_ABORTED; this walks through enough days to see that.
+  it('a request that was answered is never reported as failed', async () => {
+    const failed: string[] = [];
+    let finished = 0;
+    for (let round = 0; round < 4; round++) {
+      const m = await openModule(browser, {
+        route: '/cgmhome',
+        arguments: {
+          token: DEMO_PATIENT_TOKEN,
+          userId: String(DEMO_PATIENT_ID),
+          userNo: DEMO_PATIENT_NO,
+        },
+      });
+      m.page.on('requestfailed', (r) => {
+        failed.push(`${new URL(r.url()).pathname} ${r.failure()?.errorText}`);
+      });
+      m.page.on('requestfinished', () => {
+        finished++;
+      });
+      const back = m.page.getByRole('button', { name: '前一天' });
+      await back.waitFor();
+      for (let i = 0; i < 10; i++) {
+        await back.click();
+        await m.page.waitForTimeout(80);
+      }
+      await m.page.waitForTimeout(400);
+      expect(m.errors).toEqual([]);
+      await m.close();
+    }
+    expect(failed).toEqual([]);
+    expect(finished).toBeGreaterThan(100);
+  }, 60_000);
+});
