@@ -1,9 +1,35 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { HostPageView } from './HostPages';
-import type { Container, HostPageRequest } from './sim/HostSimulator';
+import type { Container, HostPageRequest, PendingAnswer } from './sim/HostSimulator';
 import { pretty } from './sim/json';
+import { checkRoute } from './sim/routes';
 import { formatTime } from './sim/view';
 import { useParts, useSnapshot } from './simContext';
+
+/** A card's height at 100%: its head and the phone (812 + 24 of bezel), with some room. */
+const CARD_HEIGHT = 880;
+
+/** The zoom at which a card fits the height of the strip; never above 100%. */
+function useFitZoom(ref: RefObject<HTMLElement | null>): number {
+  const [fit, setFit] = useState(1);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setFit(Math.min(1, Math.max(0.4, (el.clientHeight - 24) / CARD_HEIGHT)));
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return fit;
+}
 
 /** How long a loaded document may take to attach before the frame says why it did not. */
 const ATTACH_GRACE_MS = 1500;
@@ -17,6 +43,76 @@ const CLOSE_LABEL = {
   'system.pop': 'system.pop',
   host: '宿主关闭',
 } as const;
+
+/** What the module shows for a route it does not hold: nothing; the host should open its page. */
+function NotModuleRoute({ container }: { container: Container }) {
+  const { sim } = useParts();
+  const check = checkRoute(container.route);
+  if (check.known) return null;
+  return (
+    <div className="hs-native" role="alert" aria-label={`${container.route} 不是模块的路由`}>
+      <div className="hs-native-bar">
+        <span className="hs-native-title">{container.route}</span>
+        <span className="hs-native-tag">宿主页面</span>
+      </div>
+      <div className="hs-native-body">
+        <p>
+          <code>{container.route}</code> 不是模块的路由。
+        </p>
+        <p className="hs-muted">
+          模块的路由表里没有这个名字（名字区分大小写）。模块把它当作宿主页面：它的容器里什么也不显示，真实的宿主应当打开自己名为
+          <code>{container.route}</code> 的页面。
+        </p>
+        {check.suggestion && (
+          <button
+            type="button"
+            className="hs-primary"
+            onClick={() => {
+              sim.closeByHost(container.id);
+              sim.openContainer(check.suggestion ?? '/', container.arguments);
+            }}
+          >
+            改为打开 {check.suggestion}（同样的参数）
+          </button>
+        )}
+        <button type="button" onClick={() => sim.closeByHost(container.id)}>
+          关闭容器
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The host events the module waits for, one click away, above the cards (never over them). */
+function PendingBar({ pending }: { pending: readonly PendingAnswer[] }) {
+  const { sim } = useParts();
+  return (
+    <>
+      {pending.map((p) => (
+        <div key={p.key} className="hs-pending" role="status">
+          <div>
+            容器 <b>{p.containerId}</b> 调用了 <code>{p.method}</code>{' '}
+            <code>{JSON.stringify(p.arguments)}</code>
+            ，在等待宿主发 <code>{p.followUp.event}</code>：{p.followUp.what}。
+          </div>
+          <div className="hs-chips">
+            {p.followUp.choices.map((c) => (
+              <button
+                key={c.label}
+                type="button"
+                className="hs-chip"
+                title={JSON.stringify(c.args)}
+                onClick={() => sim.sendEvent(p.followUp.event, c.args)}
+              >
+                {c.label}
+              </button>
+            ))}
+          </div>
+        </div>
+      ))}
+    </>
+  );
+}
 
 function DeviceFrame({
   container,
@@ -95,31 +191,34 @@ function DeviceFrame({
           ×
         </button>
       </div>
-      <div className="hs-phone">
-        <div className="hs-screen">
-          <iframe ref={ref} title={`容器 ${container.id} ${container.route}`} onLoad={onLoad} />
-          {container.state === 'loading' && !unattached && (
-            <div className="hs-frame-note" role="status">
-              加载中…
-            </div>
-          )}
-          {unattached && (
-            <div className="hs-frame-note hs-frame-bad" role="alert">
-              <p>模块页面已加载，但没有连接到模拟器。</p>
-              <p>
-                开发服务器没有启用宿主注入插件：在 vite.config.ts 中加入 hostSimulatorPlugin()，或用
-                <code>npx vite --config dev/host/vite.sim.config.ts</code> 启动。
-              </p>
-            </div>
-          )}
-          {pages.map((p, i) => (
-            <HostPageView key={p.key} request={p} covered={i < pages.length - 1} />
-          ))}
-          {!isTop && (
-            <div className="hs-veil" title="被上层容器覆盖">
-              <span>被上层容器覆盖</span>
-            </div>
-          )}
+      <div className="hs-phone-box">
+        <div className="hs-phone">
+          <div className="hs-screen">
+            <iframe ref={ref} title={`容器 ${container.id} ${container.route}`} onLoad={onLoad} />
+            {container.state === 'loading' && !unattached && (
+              <div className="hs-frame-note" role="status">
+                加载中…
+              </div>
+            )}
+            {unattached && (
+              <div className="hs-frame-note hs-frame-bad" role="alert">
+                <p>模块页面已加载，但没有连接到模拟器。</p>
+                <p>
+                  开发服务器没有启用宿主注入插件：用 <code>npm start</code> 启动（vite.config.ts
+                  中的 hostSimulatorPlugin() 在页面开头注入宿主）。
+                </p>
+              </div>
+            )}
+            <NotModuleRoute container={container} />
+            {pages.map((p, i) => (
+              <HostPageView key={p.key} request={p} covered={i < pages.length - 1} />
+            ))}
+            {!isTop && (
+              <div className="hs-veil" title="被上层容器覆盖">
+                <span>被上层容器覆盖</span>
+              </div>
+            )}
+          </div>
         </div>
       </div>
     </div>
@@ -150,8 +249,10 @@ function ClosedBanner({ container, onDismiss }: { container: Container; onDismis
 export function ContainerStrip() {
   const snap = useSnapshot();
   const [dismissed, setDismissed] = useState<string | null>(null);
-  const [zoom, setZoom] = useState(1);
+  const [zoomChoice, setZoomChoice] = useState<'fit' | number>('fit');
   const stripRef = useRef<HTMLDivElement>(null);
+  const fit = useFitZoom(stripRef);
+  const zoom = zoomChoice === 'fit' ? fit : zoomChoice;
   const top = snap.stack[snap.stack.length - 1];
 
   const topId = top?.id;
@@ -172,7 +273,13 @@ export function ContainerStrip() {
         </span>
         <label>
           缩放
-          <select value={zoom} onChange={(e) => setZoom(Number(e.target.value))}>
+          <select
+            value={String(zoomChoice)}
+            onChange={(e) =>
+              setZoomChoice(e.target.value === 'fit' ? 'fit' : Number(e.target.value))
+            }
+          >
+            <option value="fit">适应高度（{Math.round(fit * 100)}%）</option>
             <option value={1}>100%</option>
             <option value={0.85}>85%</option>
             <option value={0.7}>70%</option>
@@ -185,7 +292,8 @@ export function ContainerStrip() {
           onDismiss={() => setDismissed(`${last.id}@${last.closed?.at}`)}
         />
       )}
-      <div className="hs-strip" ref={stripRef} style={{ zoom }}>
+      <PendingBar pending={snap.pending} />
+      <div className="hs-strip" ref={stripRef} style={{ '--card-zoom': zoom } as CSSProperties}>
         {snap.stack.length === 0 && (
           <div className="hs-empty">没有打开的容器。在左侧选择一个路由打开。</div>
         )}

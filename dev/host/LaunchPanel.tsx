@@ -1,7 +1,9 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FormError, JsonField } from './JsonField';
 import { type JsonMap, parseJsonInput } from './sim/json';
+import { launch } from './sim/launch';
 import { LAUNCH_PRESETS, type LaunchPreset } from './sim/presets';
+import { checkRoute } from './sim/routes';
 import { useParts } from './simContext';
 
 function argsText(args: JsonMap | null): string {
@@ -10,15 +12,12 @@ function argsText(args: JsonMap | null): string {
 
 /** Opens module routes in new containers: a free form and the ready-made entries. */
 export function LaunchPanel() {
-  const { sim, prefs } = useParts();
-  const openPreset = (p: LaunchPreset) => {
-    for (const [key, value] of Object.entries(p.prefs ?? {}))
-      prefs.set(key, value, key === 'token');
-    sim.openContainer(p.route, p.arguments);
-  };
+  const { sim, prefs: store } = useParts();
   const [route, setRoute] = useState('/cgmhome');
   const [args, setArgs] = useState(argsText(LAUNCH_PRESETS[2].arguments));
+  const [prefs, setPrefs] = useState<Record<string, string>>({});
   const [error, setError] = useState<string | null>(null);
+  const routeCheck = useMemo(() => checkRoute(route.trim()), [route]);
 
   const open = () => {
     const name = route.trim();
@@ -32,15 +31,17 @@ export function LaunchPanel() {
       return;
     }
     setError(null);
-    sim.openContainer(name, parsed.value as JsonMap | null);
+    launch(sim, store, name, parsed.value as JsonMap | null, prefs);
   };
 
   const fill = (p: LaunchPreset) => {
     setRoute(p.route);
     setArgs(argsText(p.arguments));
+    setPrefs(p.prefs ?? {});
     setError(null);
   };
 
+  const prefKeys = Object.keys(prefs);
   return (
     <section className="hs-panel" aria-labelledby="launch-title">
       <h2 id="launch-title">打开页面容器</h2>
@@ -55,6 +56,24 @@ export function LaunchPanel() {
           路由
           <input value={route} onChange={(e) => setRoute(e.target.value)} spellCheck={false} />
         </label>
+        {route.trim() !== '' && !routeCheck.known && (
+          <p className="hs-warn-text hs-route-check" role="status">
+            {route.trim()} 不是模块的路由，模块会把它当作宿主页面，容器里什么也不显示
+            {routeCheck.suggestion && (
+              <>
+                {'。是否要 '}
+                <button
+                  type="button"
+                  className="hs-link-inline"
+                  onClick={() => setRoute(routeCheck.suggestion ?? '')}
+                >
+                  {routeCheck.suggestion}
+                </button>
+                {'？'}
+              </>
+            )}
+          </p>
+        )}
         <JsonField
           label="启动参数（JSON 对象；留空为 null）"
           value={args}
@@ -62,6 +81,14 @@ export function LaunchPanel() {
           error={error}
           rows={4}
         />
+        {prefKeys.length > 0 && (
+          <p className="hs-muted">
+            打开前写入共享偏好：{prefKeys.join('、')}{' '}
+            <button type="button" className="hs-small" onClick={() => setPrefs({})}>
+              不写入
+            </button>
+          </p>
+        )}
         <FormError error={error} />
         <button type="submit" className="hs-primary">
           打开新容器
@@ -78,7 +105,7 @@ export function LaunchPanel() {
               type="button"
               className="hs-small"
               aria-label={`打开 ${p.route}（${p.label}）`}
-              onClick={() => openPreset(p)}
+              onClick={() => launch(sim, store, p.route, p.arguments, p.prefs)}
             >
               打开
             </button>

@@ -5,6 +5,8 @@ import { filterLog, formatTime, type LogFilter } from './sim/view';
 import { useParts, useReveal, useSnapshot } from './simContext';
 
 const PAGE = 200;
+/** Sent on every redraw of the glucose home until the host answers: it floods the log. */
+const NOISY = 'checkBlueTooth';
 
 const DIR_MARK: Record<LogEntry['dir'], string> = {
   in: '模块→宿主',
@@ -44,11 +46,12 @@ export function LogPanel() {
   const [containerId, setContainerId] = useState<string | null>(null);
   const [dir, setDir] = useState<LogFilter['dir']>('all');
   const [text, setText] = useState('');
+  const [exclude, setExclude] = useState('');
   const [limit, setLimit] = useState(PAGE);
 
   const shown = useMemo(
-    () => filterLog(snap.log, { containerId, dir, text, reveal }),
-    [snap.log, containerId, dir, text, reveal],
+    () => filterLog(snap.log, { containerId, dir, text, exclude, reveal }),
+    [snap.log, containerId, dir, text, exclude, reveal],
   );
 
   return (
@@ -85,6 +88,30 @@ export function LogPanel() {
           value={text}
           onChange={(e) => setText(e.target.value)}
         />
+        <input
+          type="search"
+          placeholder="排除：空格分隔的词"
+          aria-label="排除含这些词的消息"
+          value={exclude}
+          onChange={(e) => setExclude(e.target.value)}
+        />
+        <label className="hs-check">
+          <input
+            type="checkbox"
+            checked={exclude.split(/[\s,，]+/).includes(NOISY)}
+            onChange={(e) =>
+              setExclude(
+                e.target.checked
+                  ? `${exclude} ${NOISY}`.trim()
+                  : exclude
+                      .split(/[\s,，]+/)
+                      .filter((w) => w !== NOISY)
+                      .join(' '),
+              )
+            }
+          />
+          隐藏 {NOISY}
+        </label>
         <button type="button" className="hs-small" onClick={() => sim.clearLog(containerId)}>
           清空{containerId ? '此容器' : ''}
         </button>

@@ -1,11 +1,15 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { HostSimulator, type NativeHandler } from './sim/HostSimulator';
 import { parseJsonInput } from './sim/json';
+import { launch } from './sim/launch';
 import { PrefStore } from './sim/prefsStore';
+import { DEMO_PATIENT_PREFS, LAUNCH_PRESETS } from './sim/presets';
 import { displayText } from './sim/redact';
+import { checkRoute } from './sim/routes';
 import { defaultSettings, readSettings, type SimSettings } from './sim/settings';
 import { type KeyValueStorage, memoryStorage } from './sim/storage';
-import { safeImageUrl, safeWebUrl } from './sim/view';
+import { filterLog, safeImageUrl, safeWebUrl } from './sim/view';
 
 /** A module document as the host sees it: the receiver it installs, and what it received. */
 function fakeDocument() {
@@ -484,5 +488,114 @@ describe('addresses the simulator loads itself', () => {
   ])('%s', (url, web, image) => {
     expect(safeWebUrl(url) !== null).toBe(web);
     expect(safeImageUrl(url) !== null).toBe(image);
+  });
+});
+
+describe('a method call the host must follow with an event', () => {
+  const calibrate = (o: ReturnType<ReturnType<typeof setup>['open']>) =>
+    o.call('channel.invoke', {
+      channel: 'cgm_care_module/channel',
+      method: 'receiveDataFromFlutter',
+      arguments: { data: '6.0' },
+    });
+
+  it('stays pending for its container until the host sends the event', () => {
+    const t = setup();
+    const other = t.open('/cgmhome');
+    const page = t.open('/registerBloodSugar');
+    calibrate(page);
+    t.flush();
+    const [pending] = t.sim.getSnapshot().pending;
+    expect(pending).toMatchObject({
+      containerId: page.c.id,
+      method: 'receiveDataFromFlutter',
+      arguments: { data: '6.0' },
+      followUp: { event: 'confirmBloodSugarSet' },
+    });
+    expect(pending.followUp.choices.map((c) => c.args)).toEqual([
+      { setBloodSugar: '血糖校准成功' },
+      { setBloodSugar: '血糖校准失败' },
+    ]);
+    t.sim.sendEvent('notifyCGMHome', { toCGMHome: '·CGM已连接·' });
+    expect(t.sim.getSnapshot().pending).toHaveLength(1);
+    t.sim.sendEvent('confirmBloodSugarSet', { setBloodSugar: '血糖校准失败' });
+    expect(t.sim.getSnapshot().pending).toEqual([]);
+    expect(other.doc.received.filter((m) => m.name === 'confirmBloodSugarSet')).toHaveLength(1);
+  });
+
+  it('goes with its container, and is not kept for a channel the host does not listen on', () => {
+    const t = setup();
+    const page = t.open('/registerBloodSugar');
+    calibrate(page);
+    page.call('channel.invoke', {
+      channel: 'other',
+      method: 'receiveDataFromFlutter',
+      arguments: {},
+    });
+    expect(t.sim.getSnapshot().pending).toHaveLength(1);
+    t.sim.closeByHost(page.c.id);
+    expect(t.sim.getSnapshot().pending).toEqual([]);
+  });
+});
+
+describe('the message log filter', () => {
+  it('leaves out entries with an excluded word, such as the checkBlueTooth flood', () => {
+    const t = setup();
+    const { handler } = t.open();
+    for (let i = 0; i < 3; i++)
+      handler.postMessage('{"type":"event","name":"eventToNative","args":{"checkBlueTooth":""}}');
+    handler.postMessage('{"type":"event","name":"eventToNative","args":{"openBlueTooth":""}}');
+    const log = t.sim.getSnapshot().log;
+    const base = { containerId: null, dir: 'in' as const, text: '', reveal: false };
+    expect(filterLog(log, { ...base, exclude: 'checkBlueTooth' }).map((e) => e.text)).toEqual([
+      '{"type":"event","name":"eventToNative","args":{"openBlueTooth":""}}',
+    ]);
+    expect(filterLog(log, { ...base, exclude: ' , ' })).toHaveLength(4);
+    expect(filterLog(log, { ...base, text: 'blue', exclude: 'open checkbluetooth' })).toEqual([]);
+  });
+});
+
+describe('routes', () => {
+  it.each([
+    ['/cgmhome', { known: true }],
+    ['/', { known: true }],
+    ['/cgmHome', { known: false, suggestion: '/cgmhome' }],
+    ['cgmhome', { known: false, suggestion: '/cgmhome' }],
+    ['/registerBloodSuger', { known: false, suggestion: '/registerBloodSugar' }],
+    ['/change_cgm', { known: false, suggestion: null }],
+  ])('%s', (route, want) => {
+    expect(checkRoute(route)).toEqual(want);
+  });
+});
+
+describe('ready-made launches', () => {
+  it('open routes of the module (the broken one only lacks an argument)', () => {
+    for (const p of LAUNCH_PRESETS) expect(checkRoute(p.route), p.label).toEqual({ known: true });
+  });
+
+  it('of the signed-in pages store the demo patient before the container opens', () => {
+    const t = setup();
+    for (const route of ['/registerBloodSugar', '/setBloodSugarRecord']) {
+      const p = LAUNCH_PRESETS.find((x) => x.route === route)!;
+      expect(p.prefs, route).toEqual(DEMO_PATIENT_PREFS);
+    }
+    const p = LAUNCH_PRESETS.find((x) => x.route === '/registerBloodSugar')!;
+    const c = launch(t.sim, t.prefs, p.route, p.arguments, p.prefs);
+    expect(t.prefs.get('token')).toEqual({
+      key: 'token',
+      value: DEMO_PATIENT_PREFS.token,
+      secure: true,
+    });
+    expect(t.prefs.values()).toMatchObject({ userid: '10001', user_no: 'P10001' });
+    expect(t.sim.getSnapshot().stack.map((x) => x.id)).toEqual([c.id]);
+  });
+
+  it('are the ones the README lists, each once', () => {
+    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+    const section = readme.split('<!-- presets -->')[1]?.split('<!-- /presets -->')[0] ?? '';
+    const listed = [...section.matchAll(/^\| `([^`]+)` \| ([^|]+?) \|/gm)].map(
+      ([, route, label]) => `${route} ${label}`,
+    );
+    expect(listed.sort()).toEqual(LAUNCH_PRESETS.map((p) => `${p.route} ${p.label}`).sort());
   });
 });

@@ -62,7 +62,7 @@ export default function BandHomePage() {
   const f = bandFigures(state._bandData);
   const authorized = state._bandAuthorized === 1;
   return (
-    <div className="band-home">
+    <main className="band-home">
       <header
         className="band-header"
         style={{ backgroundImage: "url('assets/images/ic_home_head_band_bg.webp')" }}
@@ -177,6 +177,6 @@ export default function BandHomePage() {
         <div className="band-tile band-tile-empty" aria-hidden="true" />
       </div>
       <div className="band-bottom-gap" />
-    </div>
+    </main>
   );
 }

@@ -67,7 +67,7 @@ export default function CGMHomePage() {
   const dayIsToday = isShownDayToday(state._day);
 
   return (
-    <div className="cgm-home">
+    <main className="cgm-home">
       <div className="cgm-head" style={{ backgroundImage: `url(${HEAD_PICTURE})` }}>
         <div className="cgm-appbar">
           <BackArrow
@@ -159,7 +159,7 @@ export default function CGMHomePage() {
       />
       <SportCard records={state._sportList} calories={state._sportCalories} />
       <div className="cgm-bottom-gap" />
-    </div>
+    </main>
   );
 }
 

@@ -1,9 +1,9 @@
-import { Dialog, SpinLoading } from 'antd-mobile';
-import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { usePageDeps } from '../common/pageDeps';
 import { usePageState } from '../common/usePageState';
 import { BackArrow } from '../page/customview/controls';
-import { _RegisterBloodSugarState, RECORD_FAILED_NOTE } from './RegisterBloodSugarState';
+import { readViewportWidth, subscribeViewportWidth } from '../platform/display';
+import { _RegisterBloodSugarState } from './RegisterBloodSugarState';
 import { RulerView } from './views/ruler/RulerView';
 import { TimePickerSpinner } from './views/spinner/TimePickerSpinner';
 import './RegisterBloodSugar.css';
@@ -11,33 +11,23 @@ import './RegisterBloodSugar.css';
 export { _RegisterBloodSugarState } from './RegisterBloodSugarState';
 
 const NOTES = '1.校准血糖值需为餐前空腹血糖。\n2.当血糖明显上升或下降时，不建议校准。';
+/** The spinner's wheels are 114 wide with a gap of 100; narrower screens get narrower wheels. */
+const WHEEL_WIDTH = 114;
+const WHEEL_GAP = 100;
 const SELECTED_STYLE = { color: '#333333', fontSize: 14 };
 const NORMAL_STYLE = { color: '#CCCCCC', fontSize: 14 };
-
-/** The page's width in whole logical pixels (the screen's: the page fills it). */
-function useWholeWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setWidth(Math.round(el.getBoundingClientRect().width));
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
-}
 
 /** "血糖校准": a finger-blood glucose value and its measuring time calibrate the sensor. */
 export default function RegisterBloodSugar() {
   const deps = usePageDeps();
   const state = usePageState(() => new _RegisterBloodSugarState(deps));
-  const rootRef = useRef<HTMLDivElement>(null);
-  const width = useWholeWidth(rootRef);
+  // The page fills the screen, so the viewport's width is the page's, known before any layout.
+  const [width, setWidth] = useState(readViewportWidth);
+  useEffect(() => subscribeViewportWidth(setWidth), []);
+  const wheelWidth = Math.max(60, Math.min(WHEEL_WIDTH, Math.floor((width - WHEEL_GAP) / 2)));
 
   return (
-    <div className="rbs-page" ref={rootRef}>
+    <main className="rbs-page">
       <header className="white-appbar rbs-appbar">
         <BackArrow
           onClick={() => state._back()}
@@ -54,24 +44,18 @@ export default function RegisterBloodSugar() {
         <span className="rbs-value-unit">mmol</span>
       </div>
 
-      {width > 0 && <RulerView width={width} onSelectedChanged={state._onRulerChanged} />}
+      <RulerView onSelectedChanged={state._onRulerChanged} />
 
       <div className="rbs-label">测量时间</div>
       <TimePickerSpinner
         time={state._spinnerStart}
         highlightedTextStyle={SELECTED_STYLE}
         normalTextStyle={NORMAL_STYLE}
-        itemWidth={114}
+        itemWidth={wheelWidth}
         onTimeChange={state._onTimeChange}
       />
 
       <div className="rbs-notes">{NOTES}</div>
-
-      {state._recordFailed && (
-        <p className="rbs-record-failed" role="alert">
-          {RECORD_FAILED_NOTE}
-        </p>
-      )}
 
       <button
         type="button"
@@ -82,19 +66,25 @@ export default function RegisterBloodSugar() {
         确定
       </button>
 
+      {/* Own overlay and dialog: the UI kit's spinner and dialog would bring its animation
+          library onto this page for one spinning circle and one fade. */}
       {state._loading && (
         <div className="rbs-loading" role="status" aria-label="加载中">
-          <SpinLoading color="primary" style={{ '--size': '40px' }} />
+          <span className="rbs-spinner" />
         </div>
       )}
 
-      <Dialog
-        visible={state._noticeOpen}
-        closeOnMaskClick={false}
-        bodyClassName="rbs-notice"
-        content={
-          <div className="rbs-notice-body">
-            <p className="rbs-notice-text">指尖血测量值需在检出后5分钟内完成校准！</p>
+      {state._noticeOpen && (
+        <div className="rbs-notice-mask">
+          <div
+            className="rbs-notice"
+            role="dialog"
+            aria-modal="true"
+            aria-labelledby="rbs-notice-text"
+          >
+            <p id="rbs-notice-text" className="rbs-notice-text">
+              指尖血测量值需在检出后5分钟内完成校准！
+            </p>
             <button
               type="button"
               className="rbs-notice-button"
@@ -103,8 +93,8 @@ export default function RegisterBloodSugar() {
               知道了
             </button>
           </div>
-        }
-      />
-    </div>
+        </div>
+      )}
+    </main>
   );
 }

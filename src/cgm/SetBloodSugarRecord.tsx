@@ -48,7 +48,7 @@ export default function SetBloodSugarRecord() {
   const deps = usePageDeps();
   const state = usePageState(() => new _SetBloodSugarRecordState(deps));
   return (
-    <div className="sbr-page">
+    <main className="sbr-page">
       <CommonWhiteAppbar title="校准记录" />
       <div className="sbr-scroll">
         <table className="sbr-table">
@@ -77,6 +77,6 @@ export default function SetBloodSugarRecord() {
           </div>
         )}
       </div>
-    </div>
+    </main>
   );
 }

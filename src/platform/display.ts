@@ -28,3 +28,16 @@ export const animationFrames = {
   /** Monotonic milliseconds, the clock animation frames are timed on. */
   now: (): number => performance.now(),
 };
+
+/** The layout viewport's width in logical pixels; read without waiting for a layout of the page. */
+export function readViewportWidth(): number {
+  return typeof window === 'undefined' ? 375 : window.innerWidth;
+}
+
+/** Calls `onChange` with the new viewport width whenever the window is resized. */
+export function subscribeViewportWidth(onChange: (width: number) => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  const fire = () => onChange(window.innerWidth);
+  window.addEventListener('resize', fire);
+  return () => window.removeEventListener('resize', fire);
+}

@@ -188,6 +188,16 @@ describe('ruler', () => {
     await expect.poll(() => offsetOf(page), { timeout: 5000 }).toBe(3420);
     expect(await shownValue(page)).toBe('40.0');
     expect(seen.size).toBeGreaterThan(3);
+    // The scale is painted as a window around what shows, not as one canvas of the whole range,
+    // and at the end the window holds the last label under the centre mark.
+    const strip = page.locator('.ruler-strip');
+    const canvasWidth = Number(await strip.getAttribute('width'));
+    const dpr = await page.evaluate(() => window.devicePixelRatio);
+    expect(canvasWidth).toBeLessThanOrEqual(Math.ceil(375 * 2.5 * dpr));
+    const box = (await strip.boundingBox())!;
+    const mark = await centreOf(ruler(page));
+    expect(box.x).toBeLessThan(0);
+    expect(box.x + box.width).toBeGreaterThan(mark.x + 375 / 2);
     await m.close();
   });
 });

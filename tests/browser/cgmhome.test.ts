@@ -209,6 +209,43 @@ describe('glucose home', () => {
     await tooltip.waitFor({ state: 'hidden' });
   });
 
+  it.each([320, 375])(
+    'keeps the tooltip on one line per item and inside the plot at both ends, %i wide',
+    async (width) => {
+      await glucoseService();
+      opened = await openModule(browser, {
+        route: '/cgmhome',
+        arguments: ARGS,
+        viewport: { width, height: 812 },
+      });
+      const page = opened.page;
+      await page.locator('.glucose-chart canvas').first().waitFor();
+      const plot = (await page.locator('.glucose-chart .u-over').boundingBox())!;
+      const tooltip = page.getByRole('tooltip');
+      // At each end, a second point while the tooltip is up: it is measured where it stood.
+      for (const [x0, x] of [
+        [plot.x + 8, plot.x + 1],
+        [plot.x + plot.width - 8, plot.x + plot.width - 1],
+      ]) {
+        await page.mouse.move(x0, plot.y + 100);
+        await tooltip.waitFor();
+        await page.mouse.move(x, plot.y + 100);
+        await expect.poll(() => tooltip.evaluate((el) => el.style.visibility)).toBe('visible');
+        const tip = (await tooltip.boundingBox())!;
+        expect(tip.x).toBeGreaterThanOrEqual(plot.x - 0.5);
+        expect(tip.x + tip.width).toBeLessThanOrEqual(plot.x + plot.width + 0.5);
+        // One line each: the time (line height 16) and the value (20) with 4 of padding around.
+        const heights = await tooltip
+          .locator('div')
+          .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+        expect(heights).toEqual([16, 20]);
+        expect(await tooltip.locator('div').first().textContent()).toMatch(/^\d\d:\d\d$/);
+        await page.mouse.move(x, plot.y - 60);
+        await tooltip.waitFor({ state: 'hidden' });
+      }
+    },
+  );
+
   it('loads the previous and the next day with the arrows', async () => {
     const { svc } = await glucoseService();
     const { page } = await openHome();

@@ -40,3 +40,78 @@ describe('host simulator', () => {
     await page.close();
   });
 });
+
+describe('host simulator on a 1280 × 720 screen', () => {
+  it('fits without zooming out, guides a calibration to its answer and keeps the closed banner off the cards', async () => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(`${dev.url}/dev/host/`);
+    // The launch box shows its whole JSON.
+    const box = page.getByRole('textbox', { name: /启动参数/ });
+    expect(await box.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
+    expect(await box.inputValue()).toMatch(/}$/);
+
+    await page.getByRole('button', { name: '打开 /cgmhome（CGM 首页（演示患者））' }).click();
+    await page.getByRole('button', { name: /^打开 \/registerBloodSugar/ }).click();
+    const frames = page.frameLocator('iframe[src*="hostsim="]');
+    const top = frames.nth(1);
+    await top.getByRole('button', { name: '知道了' }).click({ timeout: 40000 });
+    // Nothing of the page sticks out of the window, and the page does not scroll sideways.
+    const screen = (await page.locator('.hs-card-top .hs-screen').boundingBox())!;
+    expect(screen.y).toBeGreaterThanOrEqual(0);
+    expect(screen.y + screen.height).toBeLessThanOrEqual(720);
+    expect(screen.x + screen.width).toBeLessThanOrEqual(1280);
+    expect(
+      await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth),
+    ).toBe(true);
+
+    await top.getByRole('button', { name: '确定' }).click();
+    const pending = page
+      .getByRole('status')
+      .filter({ hasText: '在等待宿主发 confirmBloodSugarSet' });
+    await pending.waitFor();
+    // The bar sits above the cards: the phone still fits the window.
+    const shrunk = (await page.locator('.hs-card-top .hs-screen').boundingBox())!;
+    expect(shrunk.y).toBeGreaterThanOrEqual((await pending.boundingBox())!.y);
+    expect(shrunk.y + shrunk.height).toBeLessThanOrEqual(720);
+    if (process.env.SHOTS_DIR)
+      await page.screenshot({ path: `${process.env.SHOTS_DIR}/hostsim.png` });
+    await pending.getByRole('button', { name: '血糖校准成功' }).click();
+    // The page records the value and closes its container; the banner sits above the cards.
+    const banner = page.getByRole('status').filter({ hasText: '已关闭' });
+    await banner.waitFor({ timeout: 10000 });
+    expect(await pending.count()).toBe(0);
+    const b = (await banner.boundingBox())!;
+    const card = (await page.locator('.hs-card').first().boundingBox())!;
+    expect(b.y + b.height).toBeLessThanOrEqual(card.y);
+
+    // The checkBlueTooth flood of the glucose home can be hidden from the log.
+    await expect
+      .poll(() => page.locator('.hs-log-row', { hasText: 'checkBlueTooth' }).count())
+      .toBeGreaterThan(0);
+    await page.getByRole('checkbox', { name: '隐藏 checkBlueTooth' }).check();
+    expect(await page.locator('.hs-log-row', { hasText: 'checkBlueTooth' }).count()).toBe(0);
+    expect(await page.locator('.hs-log-row').count()).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('says in the frame that a mistyped route is not one of the module’s', async () => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    await page.goto(`${dev.url}/dev/host/`);
+    await page.getByRole('textbox', { name: /路由/ }).fill('/cgmHome');
+    await page.getByText('/cgmHome 不是模块的路由').first().waitFor();
+    await page.getByRole('button', { name: '打开新容器' }).click();
+    const note = page.getByRole('alert', { name: '/cgmHome 不是模块的路由' });
+    await note.waitFor();
+    await note.getByRole('button', { name: '改为打开 /cgmhome（同样的参数）' }).click();
+    await page
+      .frameLocator('iframe[src*="hostsim="]')
+      .first()
+      .getByText('我的血糖')
+      .waitFor({ timeout: 40000 });
+    expect(await page.getByText('打开的容器：1').count()).toBe(1);
+    await page.close();
+  });
+});

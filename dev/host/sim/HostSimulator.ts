@@ -1,4 +1,5 @@
 import { deviceFacts, isDeviceFact } from './devices';
+import { FOLLOW_UPS, type FollowUp } from './followUps';
 import { isJsonMap, type JsonMap, pretty } from './json';
 import type { PrefStore } from './prefsStore';
 import {
@@ -101,6 +102,16 @@ export interface UrlRecord {
   readonly url: string;
 }
 
+/** A host event the module waits for after a method call, until the host sends it. */
+export interface PendingAnswer {
+  readonly key: string;
+  readonly containerId: string;
+  readonly at: number;
+  readonly method: string;
+  readonly arguments: unknown;
+  readonly followUp: FollowUp;
+}
+
 export interface EventReport {
   delivered: string[];
   skipped: { containerId: string; reason: string }[];
@@ -118,6 +129,8 @@ export interface SimSnapshot {
   readonly commands: readonly CommandRecord[];
   readonly channelCalls: readonly ChannelRecord[];
   readonly urls: readonly UrlRecord[];
+  /** Host events the module is waiting for, oldest first. */
+  readonly pending: readonly PendingAnswer[];
   /** The container closed last, with what it handed back. */
   readonly lastClosed: Container | null;
 }
@@ -132,6 +145,8 @@ export interface HostOptions {
   randomTag?: () => string;
   logLimit?: number;
   recordLimit?: number;
+  /** Method calls that the host must follow with an event (default: the module's). */
+  followUps?: readonly FollowUp[];
 }
 
 const FRAME_ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -146,6 +161,9 @@ export class HostSimulator {
   private commands: CommandRecord[] = [];
   private channelCalls: ChannelRecord[] = [];
   private urls: UrlRecord[] = [];
+  private pending: PendingAnswer[] = [];
+  private pendingSeq = 0;
+  private readonly followUps: readonly FollowUp[];
   private lastClosed: Container | null = null;
   private seq = 0;
   private containerSeq = 0;
@@ -177,6 +195,7 @@ export class HostSimulator {
           .padStart(4, '0'));
     this.logLimit = options.logLimit ?? 5000;
     this.recordLimit = options.recordLimit ?? 1000;
+    this.followUps = options.followUps ?? FOLLOW_UPS;
   }
 
   // ---- observation -------------------------------------------------------------------------
@@ -196,6 +215,7 @@ export class HostSimulator {
       commands: this.commands,
       channelCalls: this.channelCalls,
       urls: this.urls,
+      pending: this.pending,
       lastClosed: this.lastClosed ? { ...this.lastClosed } : null,
     };
     return this.snapshot;
@@ -285,6 +305,7 @@ export class HostSimulator {
     if (doc > 1) {
       const dropped = this.hostPages.filter((p) => p.containerId === c.id);
       this.hostPages = this.hostPages.filter((p) => p.containerId !== c.id);
+      this.pending = this.pending.filter((p) => p.containerId !== c.id);
       this.note(
         c.id,
         `文档重新加载（第 ${doc} 个文档）${dropped.length ? `，丢弃 ${dropped.length} 个未关闭的宿主页面` : ''}`,
@@ -314,6 +335,7 @@ export class HostSimulator {
     this.windows.delete(c.id);
     const pages = this.hostPages.filter((p) => p.containerId === c.id);
     this.hostPages = this.hostPages.filter((p) => p.containerId !== c.id);
+    this.pending = this.pending.filter((p) => p.containerId !== c.id);
     for (const [id, w] of this.awaitingReply)
       if (w.containerId === c.id) this.awaitingReply.delete(id);
     const tail = how === 'container.close' ? `，返回结果 ${JSON.stringify(result)}` : '';
@@ -590,6 +612,21 @@ export class HostSimulator {
           arguments: callArgs,
           answer,
         });
+        const followUp = this.followUps.find((f) => f.method === name);
+        if (followUp && answer !== ErrorCodes.unknownChannel) {
+          this.pending = [
+            ...this.pending,
+            {
+              key: `w${++this.pendingSeq}`,
+              containerId: c.id,
+              at: this.now(),
+              method: name,
+              arguments: callArgs,
+              followUp,
+            },
+          ];
+          this.note(c.id, `模块在等待宿主发 ${followUp.event}`);
+        }
         if (answer === ErrorCodes.unknownChannel) {
           this.note(
             c.id,
@@ -691,6 +728,9 @@ export class HostSimulator {
       const summary = `event ${name}${id === undefined ? '' : ` #${id}`}`;
       if (this.deliver(c, c.documents, hostEvent(name, args, id), 'event', summary)) {
         report.delivered.push(c.id);
+        this.pending = this.pending.filter(
+          (p) => p.containerId !== c.id || p.followUp.event !== name,
+        );
       } else {
         report.skipped.push({ containerId: c.id, reason: '送达失败' });
       }

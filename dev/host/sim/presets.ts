@@ -5,7 +5,7 @@ export interface LaunchPreset {
   label: string;
   route: string;
   arguments: JsonMap | null;
-  /** Shared preferences written before the container opens (a doctor's sign-in token). */
+  /** Written to the shared store before the container opens, as a host keeps them after sign-in. */
   prefs?: Record<string, string>;
 }
 
@@ -19,20 +19,42 @@ export const DEMO_PATIENT: JsonMap = {
 /** The demo doctor's long-lived token in the service simulator. */
 const DEMO_DOCTOR_TOKEN = 'demo-doctor-token-20001';
 
+/** The demo patient signed in: the store as the host keeps it (token, userid, user_no). */
+export const DEMO_PATIENT_PREFS: Record<string, string> = {
+  token: 'demo-patient-token-10001',
+  userid: '10001',
+  user_no: 'P10001',
+};
+
 export const LAUNCH_PRESETS: LaunchPreset[] = [
   { label: '短信登录', route: '/loginStepFirst', arguments: null },
   { label: '角色选择', route: '/userRoleSelect', arguments: null },
   { label: 'CGM 首页（演示患者）', route: '/cgmhome', arguments: DEMO_PATIENT },
   { label: '手环首页（演示患者）', route: '/bandhome', arguments: DEMO_PATIENT },
-  { label: '血糖登记', route: '/registerBloodSugar', arguments: null },
-  { label: '校准记录', route: '/setBloodSugarRecord', arguments: null },
+  {
+    label: '血糖校准（演示患者已登录）',
+    route: '/registerBloodSugar',
+    arguments: null,
+    prefs: DEMO_PATIENT_PREFS,
+  },
+  {
+    label: '校准记录（演示患者已登录）',
+    route: '/setBloodSugarRecord',
+    arguments: null,
+    prefs: DEMO_PATIENT_PREFS,
+  },
   { label: '传感器准备', route: '/prepareZoriZidCGMPage', arguments: { key: 'value' } },
   {
     label: '发射器编码',
     route: '/prepareZoriZidCGM5Page',
     arguments: { code: 'B12345', fromPage: 'scan' },
   },
-  { label: '我的患者（演示医生）', route: '/myPatientsPage', arguments: null },
+  {
+    label: '我的患者（演示医生已登录）',
+    route: '/myPatientsPage',
+    arguments: null,
+    prefs: { token: DEMO_DOCTOR_TOKEN },
+  },
   {
     label: '排班表（可编辑）',
     route: '/workSchedulePage',

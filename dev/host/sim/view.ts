@@ -36,17 +36,25 @@ export interface LogFilter {
   containerId: string | null;
   dir: 'all' | LogEntry['dir'];
   text: string;
+  /** Entries that contain any of these words (separated by spaces or commas) are left out. */
+  exclude?: string;
   reveal: boolean;
 }
 
 /** Entries that pass the filter; the text is matched against what the log shows. */
 export function filterLog(entries: readonly LogEntry[], f: LogFilter): LogEntry[] {
   const needle = f.text.trim().toLowerCase();
+  const excluded = (f.exclude ?? '')
+    .toLowerCase()
+    .split(/[\s,，]+/)
+    .filter((w) => w !== '');
   return entries.filter((e) => {
     if (f.containerId !== null && e.containerId !== f.containerId) return false;
     if (f.dir !== 'all' && e.dir !== f.dir) return false;
-    if (needle === '') return true;
+    if (needle === '' && excluded.length === 0) return true;
     const shown = e.text === null ? '' : displayText(e.text, f.reveal, false);
-    return `${e.summary}\n${shown}`.toLowerCase().includes(needle);
+    const all = `${e.summary}\n${shown}`.toLowerCase();
+    if (excluded.some((w) => all.includes(w))) return false;
+    return needle === '' || all.includes(needle);
   });
 }

@@ -4,14 +4,16 @@ import { usePageNavigator } from '../../platform/container/ContainerView';
 export function RouteArgumentError({ route, argument }: { route: string; argument: string }) {
   const nav = usePageNavigator();
   return (
-    <div className="route-error" role="alert">
-      <p className="route-error-title">页面无法打开</p>
-      <p className="route-error-text">
-        页面 {route} 缺少参数“{argument}”或参数类型不正确。
-      </p>
+    <main className="route-error">
+      <div role="alert">
+        <p className="route-error-title">页面无法打开</p>
+        <p className="route-error-text">
+          页面 {route} 缺少参数“{argument}”或参数类型不正确。
+        </p>
+      </div>
       <button type="button" className="route-error-back" onClick={() => nav.pop()}>
         返回
       </button>
-    </div>
+    </main>
   );
 }

@@ -23,7 +23,7 @@ export default function LoginStepFirstPage() {
   }, []);
 
   return (
-    <div className="login-page">
+    <main className="login-page">
       <div className="login-topbar" />
       <h1 className="login-title">短信验证码登录</h1>
       <p className="login-subtitle">未注册手机验证后完成注册</p>
@@ -64,25 +64,27 @@ export default function LoginStepFirstPage() {
           size={18}
           label="我已阅读并同意"
         />
-        <span className="login-agreement-text">我已阅读并同意</span>
-        <button
-          type="button"
-          role="link"
-          className="login-link"
-          onClick={() => void state._openAgreement('privacy')}
-        >
-          《隐私协议》
-        </button>
-        <span className="login-agreement-text">和</span>
-        <button
-          type="button"
-          role="link"
-          className="login-link"
-          onClick={() => void state._openAgreement('user')}
-        >
-          《用户协议》
-        </button>
+        <span className="login-agreement-words">
+          <span className="login-agreement-text">我已阅读并同意</span>
+          <button
+            type="button"
+            role="link"
+            className="login-link"
+            onClick={() => void state._openAgreement('privacy')}
+          >
+            《隐私协议》
+          </button>
+          <span className="login-agreement-text">和</span>
+          <button
+            type="button"
+            role="link"
+            className="login-link"
+            onClick={() => void state._openAgreement('user')}
+          >
+            《用户协议》
+          </button>
+        </span>
       </div>
-    </div>
+    </main>
   );
 }

@@ -20,7 +20,7 @@ export default function LoginStepSecondPage({
   const waiting = state._countDown > 0;
 
   return (
-    <div className="login-page">
+    <main className="login-page">
       <div className="login-topbar">
         <IconButton
           label="返回"
@@ -51,6 +51,6 @@ export default function LoginStepSecondPage({
       <ActionButton enabled={state._codeComplete} onClick={() => state._login()}>
         登录
       </ActionButton>
-    </div>
+    </main>
   );
 }

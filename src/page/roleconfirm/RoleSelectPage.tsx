@@ -11,7 +11,7 @@ export default function RoleSelectPage() {
   const chosen = state._role > 0;
 
   return (
-    <div className="role-page">
+    <main className="role-page">
       <header className="role-appbar">
         {deps.nav.canPop() ? (
           <BackArrow
@@ -46,6 +46,6 @@ export default function RoleSelectPage() {
           确认
         </ActionButton>
       </div>
-    </div>
+    </main>
   );
 }

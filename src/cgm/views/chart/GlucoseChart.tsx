@@ -206,14 +206,25 @@ export const GlucoseChart = forwardRef<
     controllerRef.current?.update(model, { animate });
   });
 
-  // The tooltip stays inside the chart box.
+  // The tooltip stays inside the chart: vertically as drawn above the touched point, and also
+  // horizontally, within the plot's columns (so that near the left end it leaves the value
+  // labels free), which a finger at either end of the curve needs to read it. Measured at the
+  // left edge first: a box placed near the right edge would be narrowed by it and then wrap.
   useLayoutEffect(() => {
     const tip = tipRef.current;
     const box = boxRef.current;
+    const plot = controllerRef.current?.plot;
     if (!tip || !box || !touched) return;
+    tip.style.left = '0px';
     const w = tip.offsetWidth;
     const h = tip.offsetHeight;
-    const left = Math.min(Math.max(0, touched.x - w / 2), Math.max(0, box.clientWidth - w));
+    const over = plot?.over.getBoundingClientRect();
+    const boxLeft = box.getBoundingClientRect().left;
+    const plotLeft = over ? over.left - boxLeft : 0;
+    const plotRight = over ? over.right - boxLeft : box.clientWidth;
+    const lo = w <= plotRight - plotLeft ? plotLeft : 0;
+    const hi = w <= plotRight - plotLeft ? plotRight - w : box.clientWidth - w;
+    const left = Math.min(Math.max(lo, touched.x - w / 2), Math.max(lo, hi));
     const top = Math.min(
       Math.max(0, touched.top - TOOLTIP_MARGIN - h),
       Math.max(0, box.clientHeight - h),

@@ -10,6 +10,7 @@ import {
   multiplesUpTo,
   nearestIndex,
   tooltipLines,
+  valuesAtSamePlace,
 } from './chartModel';
 import { FlDotImagePainter } from './FlDotImagePainter';
 
@@ -173,5 +174,21 @@ describe('tooltip', () => {
     expect(nearestIndex([1, 5, 9], 40, px, 10)).toBe(-1);
     expect(nearestIndex([9, 1, 5], 3, px, 10)).toBe(1);
     expect(nearestIndex([], 3, px, 10)).toBe(-1);
+  });
+});
+
+describe('where a transition starts', () => {
+  it('takes the old drawing at the same place on screen, so nothing moves sideways', () => {
+    // 6 hours (x 0..360) of a rising line drawn; the 12-hour window (x 0..720) replaces it.
+    const oldX = [0, 120, 240, 360];
+    const oldY = [4, 6, 8, 10];
+    const from = valuesAtSamePlace(oldX, oldY, 360, [0, 240, 360, 720], 720);
+    // x 240 of 720 is a third of the way: where x 120 of 360 was drawn.
+    expect([...from]).toEqual([4, 6, 7, 10]);
+  });
+
+  it('holds the ends flat, reads unsorted points, and rises from 0 when nothing was drawn', () => {
+    expect([...valuesAtSamePlace([300, 100], [9, 5], 360, [0, 200, 360], 360)]).toEqual([5, 7, 9]);
+    expect([...valuesAtSamePlace([], [], 360, [10, 20], 360)]).toEqual([0, 0]);
   });
 });

@@ -6,6 +6,7 @@ import {
   useImperativeHandle,
   useLayoutEffect,
   useRef,
+  useState,
 } from 'react';
 import { usePageState } from '../../../common/usePageState';
 import { browserScheduler } from '../../../page/customview/scroll/scrollEngine';
@@ -22,7 +23,6 @@ import {
   labels,
   MARK,
   RULER,
-  STRIP_WIDTH,
   TICK_COUNT,
   tenthsAtOffset,
   ticks,
@@ -108,21 +108,42 @@ function useCrispCanvas(
   });
 }
 
-/** The strip of ticks (3420 wide), painted with room for the end labels on both sides. */
-export function RealRulerView({ height, left }: { height: number; left: number }) {
+/**
+ * The part of the strip that is painted: the visible scale and a margin on each side, on a
+ * canvas a little over twice the ruler's width instead of one for the whole 2.0–40.0 range
+ * (10,440 device pixels wide at three per logical pixel, more than many phone GPUs hold).
+ * `start` and `width` are in strip coordinates (0 is the scale's first tick).
+ */
+export interface StripWindow {
+  start: number;
+  width: number;
+}
+
+/** Before the ruler has been measured: as wide as the widest phone. */
+const ASSUMED_WIDTH = 480;
+
+/** The window for a scroll offset and a visible width: it moves in quarters of the width. */
+export function stripWindow(offset: number, visibleWidth: number): StripWindow {
+  const quarter = Math.max(1, Math.ceil(visibleWidth / 4));
+  const start = Math.floor((offset - visibleWidth / 2 - quarter) / quarter) * quarter;
+  return { start, width: visibleWidth + 3 * quarter };
+}
+
+/** A window of the strip of ticks, painted with room for the labels at its ends. */
+export function RealRulerView({ height, window: win }: { height: number; window: StripWindow }) {
   const ref = useRef<HTMLCanvasElement>(null);
   const dpr = useDevicePixelRatio();
-  const size = { width: STRIP_WIDTH + 2 * LABEL_OVERHANG, height };
+  const size = { width: win.width + 2 * LABEL_OVERHANG, height };
   useCrispCanvas(ref, size, dpr, (ctx) => {
     const family = getComputedStyle(ctx.canvas).fontFamily || 'sans-serif';
-    ctx.translate(LABEL_OVERHANG, 0);
+    ctx.translate(LABEL_OVERHANG - win.start, 0);
     new RulerViewPainter(dpr, family).paint(ctx, { width: TICK_COUNT * RULER.spacing, height });
   });
   return (
     <canvas
       ref={ref}
       className="ruler-strip"
-      style={{ left: left - LABEL_OVERHANG, width: size.width, height: size.height }}
+      style={{ left: win.start - LABEL_OVERHANG, width: size.width, height: size.height }}
     />
   );
 }
@@ -167,8 +188,6 @@ export function mark() {
 }
 
 export interface RulerViewProps {
-  /** Width in logical pixels (whole). */
-  width: number;
   /** The value under the mark, in units, on every scroll notification. */
   onSelectedChanged: (value: number) => void;
 }
@@ -179,7 +198,7 @@ export interface RulerViewProps {
  * `RulerState` (for `select`).
  */
 export const RulerView = memo(
-  forwardRef<RulerState, RulerViewProps>(function RulerView({ width, onSelectedChanged }, ref) {
+  forwardRef<RulerState, RulerViewProps>(function RulerView({ onSelectedChanged }, ref) {
     const state = usePageState(
       () => new RulerState(onSelectedChanged, browserScheduler, currentDevicePixelRatio()),
     );
@@ -190,12 +209,30 @@ export const RulerView = memo(
     const listRef = useRef<HTMLDivElement>(null);
     const controller = state._scrollController;
     useScrollInput(boxRef, controller, 'x');
+    // The ruler takes its container's width from the style sheet; its size is read only when
+    // the browser reports it, so that nothing forces a layout before the first paint.
+    const visibleWidth = useRef(ASSUMED_WIDTH);
+    const [win, setWin] = useState(() => stripWindow(controller.pixels, ASSUMED_WIDTH));
 
     useLayoutEffect(() => {
       const box = boxRef.current;
       const list = listRef.current;
       if (!box || !list) return;
+      let shown = stripWindow(controller.pixels, visibleWidth.current);
+      const follow = (pixels: number) => {
+        const next = stripWindow(pixels, visibleWidth.current);
+        if (next.start === shown.start && next.width === shown.width) return;
+        shown = next;
+        setWin(next);
+      };
+      const resize = new ResizeObserver((entries) => {
+        const w = entries[0]?.contentRect.width ?? 0;
+        if (w > 0) visibleWidth.current = Math.max(w, 1);
+        follow(controller.pixels);
+      });
+      resize.observe(box);
       const apply = (pixels: number) => {
+        follow(pixels);
         list.style.transform = `translate3d(${-pixels}px, 0, 0)`;
         const value = tenthsAtOffset(pixels) / 10;
         box.setAttribute('aria-valuenow', String(value));
@@ -203,7 +240,11 @@ export const RulerView = memo(
         box.dataset.offset = String(pixels);
       };
       apply(controller.pixels);
-      return controller.addPixelListener(apply);
+      const remove = controller.addPixelListener(apply);
+      return () => {
+        remove();
+        resize.disconnect();
+      };
     }, [controller]);
 
     const onKeyDown = (e: KeyboardEvent) => {
@@ -237,14 +278,10 @@ export const RulerView = memo(
         aria-valuemax={RULER.max / 10}
         aria-orientation="horizontal"
         onKeyDown={onKeyDown}
-        style={{ width, height: RULER.height }}
+        style={{ height: RULER.height }}
       >
-        <div
-          ref={listRef}
-          className="ruler-list"
-          style={{ width: width + STRIP_WIDTH, height: stripHeight }}
-        >
-          <RealRulerView height={stripHeight} left={width / 2} />
+        <div ref={listRef} className="ruler-list" style={{ height: stripHeight }}>
+          <RealRulerView height={stripHeight} window={win} />
         </div>
         {mark()}
       </div>

@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import {
+  type DotFrame,
+  type DotPaths,
+  joinDistance,
+  outlineRun,
+  simplify,
+  traceReadings,
+} from './readingDots';
+
+/** A path that writes down what it is told. */
+class Recorder {
+  ops: string[] = [];
+  moveTo(x: number, y: number) {
+    this.ops.push(`M${x},${y}`);
+  }
+  lineTo(x: number, y: number) {
+    this.ops.push(`L${x},${y}`);
+  }
+  closePath() {
+    this.ops.push('Z');
+  }
+}
+
+function recorders() {
+  return {
+    inRange: new Recorder(),
+    outRange: new Recorder(),
+    inRangeOuter: new Recorder(),
+    inRangeInner: new Recorder(),
+    outRangeOuter: new Recorder(),
+  } satisfies DotPaths;
+}
+
+/** One device pixel per x and y unit, y growing downwards from 100; dots of radius 4 and 5. */
+const frame: DotFrame = {
+  kx: 1,
+  ky: 1,
+  x0: 0,
+  xMin: 0,
+  y0: 100,
+  yMin: 0,
+  clip: { left: 0, top: 0, right: 200, bottom: 100 },
+  innerRadius: 4,
+  outerRadius: 5,
+};
+
+const trace = (xs: number[], ys: number[], types = xs.map(() => 1 as number | null)) => {
+  const paths = recorders();
+  traceReadings(xs, ys, types, (y) => y > 50, frame, paths);
+  return paths;
+};
+
+describe('reading dots', () => {
+  it('joins only dots whose scallop between them is under half a device pixel', () => {
+    // r = 4: 2·√(16 − 3.5²) ≈ 3.87 device pixels.
+    expect(joinDistance(4)).toBeCloseTo(3.873, 3);
+    expect(joinDistance(0.4)).toBe(0);
+  });
+
+  it('draws dots that stand apart as single dots, and overlapping ones as one run', () => {
+    const apart = trace([10, 30], [10, 10]);
+    expect(apart.inRange.ops).toEqual(['M10,90', 'L10,90', 'M30,90', 'L30,90']);
+    const run = trace([10, 13, 16], [10, 10, 11]);
+    expect(run.inRange.ops).toEqual(['M10,90', 'L13,90', 'L16,89']);
+  });
+
+  it('breaks a run where the colour changes, and where an event stands between adds nothing', () => {
+    const p = trace([10, 12, 14, 16], [10, 60, 60, 10]);
+    expect(p.inRange.ops).toEqual(['M10,90', 'L10,90', 'M16,90', 'L16,90']);
+    expect(p.outRange.ops).toEqual(['M12,40', 'L14,40']);
+    const withEvent = trace([10, 11, 13], [10, 10, 10], [1, 3, 1]);
+    expect(withEvent.inRange.ops).toEqual(['M10,90', 'L13,90']);
+  });
+
+  it('leaves out dots that cannot reach the clip and ends the run there', () => {
+    const p = trace([-6, -2, 1, 4, 206], [10, 10, 10, 10, 10]);
+    expect(p.inRange.ops).toEqual(['M-2,90', 'L4,90']);
+  });
+
+  it('draws a dense run as the outline of its discs, column by column', () => {
+    // Four points per column over three columns, all at y = 90.
+    const xs = Array.from({ length: 12 }, (_, i) => 50 + i / 4);
+    const p = trace(
+      xs,
+      xs.map(() => 10),
+    );
+    expect(p.inRange.ops).toEqual([]);
+    for (const [rec, r] of [
+      [p.inRangeOuter, 5],
+      [p.inRangeInner, 4],
+    ] as const) {
+      expect(rec.ops.at(-1)).toBe('Z');
+      const ys = rec.ops.filter((o) => o !== 'Z').map((o) => Number(o.split(',')[1]));
+      expect(Math.min(...ys)).toBeCloseTo(90 - r, 6);
+      expect(Math.max(...ys)).toBeCloseTo(90 + r, 6);
+    }
+  });
+});
+
+describe('outline and simplification', () => {
+  it('outlines each column from the highest to the lowest reach of its discs', () => {
+    const rec = new Recorder();
+    // Column 10 spans y 20..30 (a steep stretch), column 11 sits at 25.
+    outlineRun([10.1, 10.5, 10.9, 11.5], [20, 25, 30, 25], 4, 2, rec);
+    const at = (x: number) =>
+      rec.ops
+        .filter((o) => o.startsWith('M') || o.startsWith('L'))
+        .filter((o) => o.slice(1).startsWith(`${x},`));
+    // At column 10's middle: from 20 − 2 up top to 30 + 2 below.
+    expect(at(10.5)).toEqual(['L10.5,18', 'L10.5,32']);
+  });
+
+  it('keeps every left-out point within the tolerance of the line', () => {
+    const xs = [0, 1, 2, 3, 4, 5, 6];
+    const ys = [0, 0.1, -0.1, 0, 3, 0, 0];
+    const keep = new Uint8Array(xs.length);
+    simplify(xs, ys, xs.length, 0.25, keep);
+    expect([...keep]).toEqual([1, 0, 0, 1, 1, 1, 1]);
+  });
+});

@@ -1,0 +1,113 @@
+import type { Page } from 'playwright-core';
+import type { FakeHostOptions, ServiceReply, ServiceRequest } from './harness';
+
+type Json = Record<string, unknown>;
+
+/** The service simulator's demo patient, as the host launches the glucose pages with. */
+export const DEMO_PATIENT = {
+  token: 'demo-patient-token-10001',
+  userId: '10001',
+  userNo: 'P10001',
+};
+
+/** The same patient already signed in: the host's store holds the token and the ids. */
+export const DEMO_PATIENT_PREFS: FakeHostOptions = {
+  prefs: { token: DEMO_PATIENT.token, userid: DEMO_PATIENT.userId, user_no: DEMO_PATIENT.userNo },
+};
+
+function ok(obj: unknown): ServiceReply {
+  return { body: { code: 0, msg: '', obj } };
+}
+
+/** Every wristband figure, with the longest values the tiles hold. */
+export const BAND_FIGURES = {
+  steps: 12345,
+  crowningSportTime: 145,
+  calories: 432.1,
+  distance: 8.64,
+  climb: 36,
+  activity: { day: '12月18日', distance: 12.34 },
+  sleep: { day: '12月20日', hour: 7, minute: 32 },
+  saturation: { day: '12月20日', saturationAvg: 98 },
+  heart: { day: '12月20日', heartAvg: 128 },
+  stress: { day: '12月19日', score: 38, grade: '放松' },
+};
+
+/** A bound wristband with every figure (the simulator's demo patient has no wristband). */
+export function bandService(req: ServiceRequest): ServiceReply {
+  if (req.path === '/cgm/hwHealth/sportInfo') return ok(BAND_FIGURES);
+  if (req.path === '/cgm/deviceUser/list')
+    return ok([{ bindStatus: 1, otherInformation: { deviceDetail: { deviceType: 1 } } }]);
+  return { body: { code: 500, msg: `no answer for ${req.path}` } };
+}
+
+export interface RouteCase {
+  /** The test's title, when it is not the route (a page pushed from the route). */
+  name?: string;
+  route: string;
+  /** The launch arguments the host opens the route with. */
+  arguments: Json | null;
+  host?: FakeHostOptions;
+  /** Who answers the page's requests: the service simulator (fresh demo data) or a fake. */
+  service: 'simulator' | ((req: ServiceRequest) => ServiceReply);
+  /** A text that is on screen once the page has drawn its content. */
+  ready: string;
+  /** A blocking notice the page opens at first; the audit runs with it open and after it. */
+  notice?: { text: string; close: string };
+  /** For a page that is pushed rather than launched: the steps from the route's page to it. */
+  reach?: (page: Page) => Promise<void>;
+}
+
+/**
+ * Every route of the module's route table, as the host opens it; the audit and the narrow-screen
+ * checks run over each. A new page is one line here.
+ */
+export const ROUTES: RouteCase[] = [
+  { route: '/loginStepFirst', arguments: null, service: 'simulator', ready: '短信验证码登录' },
+  {
+    name: '/loginStepFirst → 填写验证码',
+    route: '/loginStepFirst',
+    arguments: null,
+    service: 'simulator',
+    ready: '短信验证码登录',
+    reach: async (page) => {
+      await page.getByRole('textbox', { name: '请输入手机号' }).fill('13800000001');
+      await page.getByRole('checkbox', { name: '我已阅读并同意' }).click();
+      await page.getByRole('button', { name: '获取验证码' }).click();
+      await page.getByRole('heading', { name: '填写验证码' }).waitFor();
+    },
+  },
+  { route: '/userRoleSelect', arguments: null, service: 'simulator', ready: '医生' },
+  {
+    route: '/registerBloodSugar',
+    arguments: null,
+    host: DEMO_PATIENT_PREFS,
+    service: 'simulator',
+    ready: '测量时间',
+    notice: { text: '指尖血测量值需在检出后5分钟内完成校准！', close: '知道了' },
+  },
+  {
+    route: '/setBloodSugarRecord',
+    arguments: null,
+    host: DEMO_PATIENT_PREFS,
+    service: 'simulator',
+    ready: '血糖值(mmol/L)',
+  },
+  { route: '/cgmhome', arguments: DEMO_PATIENT, service: 'simulator', ready: '今日运动' },
+  { route: '/bandhome', arguments: DEMO_PATIENT, service: bandService, ready: '128' },
+  {
+    route: '/prepareZoriZidCGMPage',
+    arguments: { key: 'value' },
+    service: 'simulator',
+    ready: '继续',
+  },
+  { route: '/prepareZoriZidCGM2Page', arguments: null, service: 'simulator', ready: '继续' },
+  { route: '/prepareZoriZidCGM3Page', arguments: null, service: 'simulator', ready: '继续' },
+  { route: '/prepareZoriZidCGM4Page', arguments: null, service: 'simulator', ready: '手写输入' },
+  {
+    route: '/prepareZoriZidCGM5Page',
+    arguments: { code: 'B12345', fromPage: 'scan' },
+    service: 'simulator',
+    ready: '请依次输入发射器上面的SN码',
+  },
+];
