@@ -1,4 +1,5 @@
 import { usePageDeps } from '../../common/pageDeps';
+import { clipText, ONE_LINE_CHARS } from '../../common/shownText';
 import { usePageState } from '../../common/usePageState';
 import { _ForcuseInfoPageState } from './_ForcuseInfoPageState';
 import { NoDataHint, ToolsTitleBar } from './ToolsTitleBar';
@@ -22,8 +23,8 @@ export default function ForcuseInfoPage() {
               <button type="button" className="fc-card" onClick={() => void state._openItem(item)}>
                 <span className="fc-number">{i + 1}</span>
                 <span className="fc-text">
-                  <span className="fc-title">{item.title}</span>
-                  <span className="fc-time">{item.createTime}</span>
+                  <span className="fc-title">{clipText(item.title, ONE_LINE_CHARS)}</span>
+                  <span className="fc-time">{clipText(item.createTime, ONE_LINE_CHARS)}</span>
                 </span>
                 <img src="assets/images/ic_mine_arrow_right_1.png" alt="" width={9} height={15} />
               </button>

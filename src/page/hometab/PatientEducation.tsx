@@ -1,5 +1,6 @@
 import { Tabs } from 'antd-mobile';
 import { usePageDeps } from '../../common/pageDeps';
+import { clipText, ONE_LINE_CHARS } from '../../common/shownText';
 import { usePageState } from '../../common/usePageState';
 import type { EduMessage } from '../../network/answers/education';
 import { PagedListView } from '../customview/PagedListView';
@@ -58,11 +59,11 @@ function HuanzheJiaoyuPage({
       <Portrait photo={m.user.photo} />
       <span className="ed-row-text">
         <span className="ed-row-top">
-          <span className="ed-row-name">{m.user.realname}</span>
+          <span className="ed-row-name">{clipText(m.user.realname, ONE_LINE_CHARS)}</span>
           {m.user.customerType === 1 && <span className="tools-tag-red">强化</span>}
-          <span className="ed-row-time">{m.sendTime}</span>
+          <span className="ed-row-time">{clipText(m.sendTime, ONE_LINE_CHARS)}</span>
         </span>
-        <span className="ed-row-content">{m.content}</span>
+        <span className="ed-row-content">{clipText(m.content, ONE_LINE_CHARS)}</span>
       </span>
     </button>
   );

@@ -1,4 +1,5 @@
 import { usePageDeps } from '../../common/pageDeps';
+import { clipText, ONE_LINE_CHARS, TWO_LINE_CHARS } from '../../common/shownText';
 import { usePageState } from '../../common/usePageState';
 import type { PushRecord } from '../../network/answers/education';
 import { ActionButton } from '../customview/controls';
@@ -9,10 +10,13 @@ import { Portrait, ToolsTitleBar } from './ToolsTitleBar';
 import './tools.css';
 import './education.css';
 
+/** Three lines of content at most are shown. */
+const THREE_LINE_CHARS = ONE_LINE_CHARS + TWO_LINE_CHARS;
+
 const renderRecord = (r: PushRecord) => (
   <div className="pd-record">
-    <span className="pd-record-time">{r.sendTime}</span>
-    <p className="pd-record-content">{r.content}</p>
+    <span className="pd-record-time">{clipText(r.sendTime, ONE_LINE_CHARS)}</span>
+    <p className="pd-record-content">{clipText(r.content, THREE_LINE_CHARS)}</p>
   </div>
 );
 
@@ -32,8 +36,8 @@ export default function PatientEducationDetail({ user }: { user: readonly unknow
       <section className="pd-card" aria-label="患者">
         <Portrait photo={p.photo} />
         <div className="pd-card-text">
-          <span className="pd-name">{p.realname}</span>
-          <span className="pd-phone">{p.phone}</span>
+          <span className="pd-name">{clipText(p.realname, ONE_LINE_CHARS)}</span>
+          <span className="pd-phone">{clipText(p.phone, ONE_LINE_CHARS)}</span>
         </div>
         {p.intensive && <span className="tools-tag-red pd-tag">强化患者</span>}
       </section>

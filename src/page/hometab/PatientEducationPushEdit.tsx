@@ -2,6 +2,7 @@ import { DatePicker, TextArea } from 'antd-mobile';
 import type { Precision } from 'antd-mobile/es/components/date-picker/date-picker-utils';
 import { useState } from 'react';
 import { usePageDeps } from '../../common/pageDeps';
+import { clipText, TWO_LINE_CHARS } from '../../common/shownText';
 import { usePageState } from '../../common/usePageState';
 import { ActionButton } from '../customview/controls';
 import { _PatientEducationPushEditState } from './_PatientEducationPushEditState';
@@ -44,7 +45,7 @@ export default function PatientEducationPushEdit({ target }: { target: string })
         <button type="button" className="pe-row" onClick={() => void state._openUserSelect()}>
           <span className="pe-row-label">推送患者</span>
           <span className={state._namesText ? 'pe-row-value' : 'pe-row-value pe-placeholder'}>
-            {state._namesText || '请选择推送患者'}
+            {clipText(state._namesText, TWO_LINE_CHARS) || '请选择推送患者'}
           </span>
           {state._countText !== '' && <span className="pe-count">{state._countText}</span>}
           <img src="assets/images/ic_arrow_right_1.png" alt="" width={8} height={14} />

@@ -1,4 +1,5 @@
 import { usePageDeps } from '../../common/pageDeps';
+import { clipText, ONE_LINE_CHARS } from '../../common/shownText';
 import { usePageState } from '../../common/usePageState';
 import type { EduPatient } from '../../network/answers/education';
 import { ActionButton } from '../customview/controls';
@@ -22,7 +23,7 @@ export default function PatientEducationUserSelect({
       <ul className="pe-users" aria-label="患者">
         {state.patients.map((p, i) => {
           const ticked = state._isSelected(p);
-          const name = p.realname !== '' ? p.realname : '——';
+          const name = p.realname !== '' ? clipText(p.realname, ONE_LINE_CHARS) : '——';
           return (
             // Patients are listed in the editor's order and never change here.
             <li key={i}>

@@ -1,5 +1,6 @@
 import { Tabs } from 'antd-mobile';
 import type { ReactNode } from 'react';
+import { clipText, ONE_LINE_CHARS } from '../../common/shownText';
 import { patientRowView } from '../../network/answers/patients';
 import type { JsonMap } from '../../network/answers/values';
 import type { _MyPatientsPageState } from './_MyPatientsPageState';
@@ -25,7 +26,7 @@ export function PatientsHeader({ state }: { state: _MyPatientsPageState }) {
         aria-pressed={chosen}
         onClick={() => state._chooseCategory(category)}
       >
-        {c ? `${c.title}（${c.num}）` : ''}
+        {c ? clipText(`${c.title}（${c.num}）`, ONE_LINE_CHARS) : ''}
       </button>
     );
   };
@@ -43,7 +44,7 @@ export function PatientsHeader({ state }: { state: _MyPatientsPageState }) {
           onChange={(key) => state._chooseTab(Number(key))}
         >
           {state._patientTypes.map((t, i) => (
-            <Tabs.Tab key={String(i)} title={`${t.title}(${t.num})`} />
+            <Tabs.Tab key={String(i)} title={clipText(`${t.title}(${t.num})`, ONE_LINE_CHARS)} />
           ))}
         </Tabs>
       )}

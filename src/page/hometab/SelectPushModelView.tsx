@@ -1,8 +1,12 @@
 import { Popup } from 'antd-mobile';
 import { usePageDeps } from '../../common/pageDeps';
+import { clipText } from '../../common/shownText';
 import { usePageState } from '../../common/usePageState';
 import { ActionButton } from '../customview/controls';
 import { _SelectPushModelViewState } from './_SelectPushModelViewState';
+
+/** A template is shown whole up to this length (the push itself takes 200 characters). */
+const TEMPLATE_CHARS = 600;
 
 /** The template sheet of the push editor: pick one text, "确认" hands it back. */
 export default function SelectPushModelView() {
@@ -37,7 +41,7 @@ export default function SelectPushModelView() {
               className="pe-template"
               onClick={() => state._select(i)}
             >
-              <span className="pe-template-text">{content}</span>
+              <span className="pe-template-text">{clipText(content, TEMPLATE_CHARS)}</span>
               <img
                 src={
                   state._selected === i

@@ -1,4 +1,5 @@
 import { usePageDeps } from '../../common/pageDeps';
+import { clipText, ONE_LINE_CHARS } from '../../common/shownText';
 import { usePageState } from '../../common/usePageState';
 import { useRouteArguments, useRouteSettings } from '../../platform/container/ContainerView';
 import { RouteArgumentError } from '../customview/RouteArgumentError';
@@ -6,6 +7,9 @@ import { _VekDoctorsShowPageState, expertUserId } from './_VekDoctorsShowPageSta
 import { ToolsTitleBar } from './ToolsTitleBar';
 import './tools.css';
 import './focus.css';
+
+/** A card's text is shown up to this length. */
+const CARD_CHARS = 2000;
 
 /** "医生详情": an expert's profile. Without an integer "userId" the page cannot be shown. */
 export default function VekDoctorsShowPage() {
@@ -29,9 +33,11 @@ function ExpertProfile({ userId }: { userId: number }) {
         <div className="vk-header">
           <img className="vk-header-bg" src="assets/images/ic_home_doctor_show_bg.png" alt="" />
           <div className="vk-header-text">
-            <p className="vk-name">{d?.realName ?? ''}</p>
-            <p className="vk-line">{d ? `${d.position} ${d.departmentName}` : ''}</p>
-            <p className="vk-line">{d?.scName ?? ''}</p>
+            <p className="vk-name">{clipText(d?.realName ?? '', ONE_LINE_CHARS)}</p>
+            <p className="vk-line">
+              {d ? clipText(`${d.position} ${d.departmentName}`, ONE_LINE_CHARS) : ''}
+            </p>
+            <p className="vk-line">{clipText(d?.scName ?? '', ONE_LINE_CHARS)}</p>
           </div>
           {d && d.photo !== '' && (
             <img className="vk-photo" src={d.photo} alt="" width={44} height={44} />
@@ -41,7 +47,7 @@ function ExpertProfile({ userId }: { userId: number }) {
           <section className="vk-card" aria-label="专业擅长">
             <p className="vk-card-text">
               <b className="vk-speciality-label">专业擅长：</b>
-              {d.speciality}
+              {clipText(d.speciality, CARD_CHARS)}
             </p>
           </section>
         )}
@@ -51,7 +57,7 @@ function ExpertProfile({ userId }: { userId: number }) {
               <img src={card.icon} alt="" width={14} height={18} />
               {card.heading}
             </h2>
-            <p className="vk-card-text">{card.text}</p>
+            <p className="vk-card-text">{clipText(card.text, CARD_CHARS)}</p>
           </section>
         ))}
       </div>

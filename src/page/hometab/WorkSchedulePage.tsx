@@ -1,11 +1,15 @@
 import { TextArea } from 'antd-mobile';
 import { usePageDeps } from '../../common/pageDeps';
+import { clipText, ONE_LINE_CHARS } from '../../common/shownText';
 import { usePageState } from '../../common/usePageState';
 import { textOf } from '../../network/answers/values';
 import { _WorkSchedulePageState, type HalfDay, NOTE_MAX, visitOf } from './_WorkSchedulePageState';
 import { ToolsTitleBar } from './ToolsTitleBar';
 import './tools.css';
 import './schedule.css';
+
+/** The loaded note is shown up to this length (a note is saved with at most 200). */
+const NOTE_SHOWN_CHARS = 600;
 
 /**
  * "排班表": a doctor's weekly visiting schedule. Opened with "userId" and "canEdit" it shows that
@@ -64,10 +68,10 @@ export default function WorkSchedulePage({
       />
       <div className="ws-scroll">
         <p className="ws-info">
-          医院：<b>{state._scName || '——'}</b>
+          医院：<b>{clipText(state._scName, ONE_LINE_CHARS) || '——'}</b>
         </p>
         <p className="ws-info">
-          科室：<b>{state._departmentName || '——'}</b>
+          科室：<b>{clipText(state._departmentName, ONE_LINE_CHARS) || '——'}</b>
         </p>
         <table className="ws-grid">
           <colgroup>
@@ -88,7 +92,7 @@ export default function WorkSchedulePage({
               return (
                 // Seven fixed weekdays, in the order they came.
                 <tr key={i}>
-                  <th scope="row">{name}</th>
+                  <th scope="row">{clipText(name, ONE_LINE_CHARS)}</th>
                   <td>{cell(i, 'amVisit', name)}</td>
                   <td>{cell(i, 'pmVisit', name)}</td>
                 </tr>
@@ -114,7 +118,7 @@ export default function WorkSchedulePage({
             rows={5}
           />
         ) : (
-          <p className="ws-note">{state._loadedNote}</p>
+          <p className="ws-note">{clipText(state._loadedNote, NOTE_SHOWN_CHARS)}</p>
         )}
       </div>
     </div>
