@@ -11,7 +11,7 @@ export default function ForcuseInfoPage() {
   const deps = usePageDeps();
   const state = usePageState(() => new _ForcuseInfoPageState(deps));
   return (
-    <div className="tools-page tools-page-grey">
+    <main className="tools-page tools-page-grey">
       <ToolsTitleBar title="关注动态" />
       {state._items.length === 0 ? (
         <NoDataHint />
@@ -32,6 +32,6 @@ export default function ForcuseInfoPage() {
           ))}
         </ul>
       )}
-    </div>
+    </main>
   );
 }

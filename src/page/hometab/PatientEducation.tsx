@@ -26,7 +26,7 @@ export default function PatientEducation() {
       }),
   );
   return (
-    <div className="tools-page tools-page-grey">
+    <main className="tools-page tools-page-grey">
       <ToolsTitleBar title="患者指导" onBack={() => state._back()} />
       <div className="ed-banner">
         <span>
@@ -40,7 +40,7 @@ export default function PatientEducation() {
         onUserTotal={state.changePushTxt}
         onOpen={(m) => state._openDetail(m.user)}
       />
-    </div>
+    </main>
   );
 }
 

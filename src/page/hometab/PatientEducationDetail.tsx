@@ -31,7 +31,7 @@ export default function PatientEducationDetail({ user }: { user: readonly unknow
   );
   const p = state.patient;
   return (
-    <div className="tools-page tools-page-grey">
+    <main className="tools-page tools-page-grey">
       <ToolsTitleBar title="患者教育" />
       <section className="pd-card" aria-label="患者">
         <Portrait photo={p.photo} />
@@ -56,6 +56,6 @@ export default function PatientEducationDetail({ user }: { user: readonly unknow
           新增推送
         </ActionButton>
       </div>
-    </div>
+    </main>
   );
 }

@@ -39,7 +39,7 @@ export default function PatientEducationPushEdit({ target }: { target: string })
   const [picking, setPicking] = useState(false);
   const [now, setNow] = useState(() => new Date());
   return (
-    <div className="tools-page tools-page-grey">
+    <main className="tools-page tools-page-grey">
       <ToolsTitleBar title="患者教育" />
       <div className="pe-form">
         <button type="button" className="pe-row" onClick={() => void state._openUserSelect()}>
@@ -105,6 +105,6 @@ export default function PatientEducationPushEdit({ target }: { target: string })
         onClose={() => setPicking(false)}
         onConfirm={(value) => state._onSendTimePicked(value)}
       />
-    </div>
+    </main>
   );
 }

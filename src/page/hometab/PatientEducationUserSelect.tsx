@@ -17,7 +17,7 @@ export default function PatientEducationUserSelect({
   const deps = usePageDeps();
   const state = usePageState(() => new _PatientEducationUserSelectState(deps, selection, patients));
   return (
-    <div className="tools-page">
+    <main className="tools-page">
       <ToolsTitleBar title="患者教育" onBack={() => state._done()} />
       <h2 className="pe-heading">请选择患者</h2>
       <ul className="pe-users" aria-label="患者">
@@ -54,6 +54,6 @@ export default function PatientEducationUserSelect({
           完成
         </ActionButton>
       </div>
-    </div>
+    </main>
   );
 }

@@ -55,10 +55,10 @@ export function PatientsHeader({ state }: { state: _MyPatientsPageState }) {
 /** The page column: title bar "我的患者" over the page's content. */
 export function PatientsPage({ children }: { children: ReactNode }) {
   return (
-    <div className="tools-page pt-page">
+    <main className="tools-page pt-page">
       <ToolsTitleBar title="我的患者" />
       {children}
-    </div>
+    </main>
   );
 }
 

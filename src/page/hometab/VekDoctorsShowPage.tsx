@@ -27,7 +27,7 @@ function ExpertProfile({ userId }: { userId: number }) {
   const state = usePageState(() => new _VekDoctorsShowPageState(deps, userId));
   const d = state.detail;
   return (
-    <div className="tools-page vk-page">
+    <main className="tools-page vk-page">
       <ToolsTitleBar title="医生详情" />
       <div className="vk-scroll">
         <div className="vk-header">
@@ -61,6 +61,6 @@ function ExpertProfile({ userId }: { userId: number }) {
           </section>
         ))}
       </div>
-    </div>
+    </main>
   );
 }

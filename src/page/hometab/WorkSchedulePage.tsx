@@ -50,7 +50,7 @@ export default function WorkSchedulePage({
     );
   };
   return (
-    <div className="tools-page">
+    <main className="tools-page">
       <ToolsTitleBar
         title="排班表"
         right={
@@ -121,6 +121,6 @@ export default function WorkSchedulePage({
           <p className="ws-note">{clipText(state._loadedNote, NOTE_SHOWN_CHARS)}</p>
         )}
       </div>
-    </div>
+    </main>
   );
 }
