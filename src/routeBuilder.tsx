@@ -71,3 +71,21 @@ export function pageRoute<P extends object>(
     },
   });
 }
+
+/**
+ * A route whose arguments come all together or not at all: opened with none of them (a push from a
+ * page of the module, the token already stored), the page is built without them; opened with any
+ * of them, every one is required as for `pageRoute`.
+ */
+export function allOrNoneRoute<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+  args: RouteArg[],
+): RouteBuilder {
+  const withArgs = pageRoute(load, args);
+  const without = pageRoute(load);
+  return (settings, uniqueId) => {
+    const given = settings.arguments ?? {};
+    const any = args.some((a) => given[a.key] !== undefined && given[a.key] !== null);
+    return any ? withArgs(settings, uniqueId) : without(settings, uniqueId);
+  };
+}

@@ -1,5 +1,5 @@
 import { PrefKeys } from './common/PreferenceUtils';
-import { pageRoute, type RouteArg, type RouteBuilder } from './routeBuilder';
+import { allOrNoneRoute, pageRoute, type RouteArg, type RouteBuilder } from './routeBuilder';
 
 /** "token", "userId" and "userNo" of the routes the host opens for a patient. */
 const patientArgs: RouteArg[] = [
@@ -40,6 +40,22 @@ export function buildRouterMap(): Record<string, RouteBuilder> {
         { key: 'code', type: 'text', prop: 'code' },
         { key: 'fromPage', type: 'text' },
       ],
+    ),
+    '/vekDoctorsShowPage': pageRoute(() => import('./page/hometab/VekDoctorsShowPage')),
+    '/myPatientsPage': pageRoute(() => import('./page/hometab/MyPatientsPage')),
+    '/myPatientsPage2': pageRoute(() => import('./page/hometab/MyPatientsPage2')),
+    '/forcuseInfoPage': pageRoute(() => import('./page/hometab/ForcuseInfoPage')),
+    '/workSchedulePage': allOrNoneRoute(
+      () => import('./page/hometab/WorkSchedulePage'),
+      [
+        { key: 'token', type: 'text', pref: PrefKeys.token },
+        { key: 'userId', type: 'text', prop: 'userId' },
+        { key: 'canEdit', type: 'boolean', prop: 'canEdit' },
+      ],
+    ),
+    '/patientEducation': allOrNoneRoute(
+      () => import('./page/hometab/PatientEducation'),
+      [{ key: 'token', type: 'text', pref: PrefKeys.token }],
     ),
   };
 }

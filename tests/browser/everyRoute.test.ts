@@ -89,18 +89,24 @@ async function openRoute(
  */
 const GIVEN_COLOURS: AllowedContrast[] = [
   // White on the accent and on the pale accent (the disabled look) of the action buttons.
-  { selector: '.action-button, .rbs-confirm, .rbs-notice-button', fg: '#ffffff', bg: '#08c2a9' },
+  {
+    selector:
+      '.action-button, .rbs-confirm, .rbs-notice-button, .pt-switch-chosen, .ed-push-all, .ws-toggle-on',
+    fg: '#ffffff',
+    bg: '#08c2a9',
+  },
   { selector: '.action-button, .rbs-confirm', fg: '#ffffff', bg: '#9ce7dd' },
   // The accent on white: the chosen glucose value, the day's energy.
   {
-    selector: '.rbs-value-number, .rbs-value-unit, .cgm-summary-value',
+    selector:
+      '.rbs-value-number, .rbs-value-unit, .cgm-summary-value, .pt-tabs .adm-tabs-tab-active, .ed-tabs .adm-tabs-tab-active, .ws-visit',
     fg: '#08c2a9',
     bg: '#ffffff',
   },
   // The accent on its pale tint: the selected tab, the titles of the calibration records.
   { selector: '.tab-selected, .sbr-page th', fg: '#08c2a9', bg: '#e6f9f6' },
   // The blue links.
-  { selector: '.login-link, .rbs-records', fg: '#4b99d0', bg: '#ffffff' },
+  { selector: '.login-link, .rbs-records, .pe-template-link', fg: '#4b99d0', bg: '#ffffff' },
   // The grey plain texts.
   {
     selector:

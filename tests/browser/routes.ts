@@ -15,6 +15,16 @@ export const DEMO_PATIENT_PREFS: FakeHostOptions = {
   prefs: { token: DEMO_PATIENT.token, userid: DEMO_PATIENT.userId, user_no: DEMO_PATIENT.userNo },
 };
 
+/** The demo doctor (20001, the one with patients and pushes) signed in. */
+const DEMO_DOCTOR_TOKEN = 'demo-doctor-token-20001';
+const DEMO_DOCTOR_PREFS: FakeHostOptions = { prefs: { token: DEMO_DOCTOR_TOKEN } };
+
+/** Opens the education editor for all patients from the education home. */
+async function openPushEditor(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '批量推送' }).click();
+  await page.locator('.pe-row-value').filter({ hasText: '；' }).waitFor();
+}
+
 function ok(obj: unknown): ServiceReply {
   return { body: { code: 0, msg: '', obj } };
 }
@@ -113,5 +123,112 @@ export const ROUTES: RouteCase[] = [
     arguments: { code: 'B12345', fromPage: 'scan' },
     service: 'simulator',
     ready: '请依次输入发射器上面的SN码',
+  },
+  {
+    route: '/myPatientsPage',
+    arguments: null,
+    host: DEMO_DOCTOR_PREFS,
+    service: 'simulator',
+    ready: '我的患者',
+    reach: async (page) => {
+      await page.locator('.pt-row').first().waitFor();
+    },
+  },
+  {
+    route: '/myPatientsPage2',
+    arguments: null,
+    host: DEMO_DOCTOR_PREFS,
+    service: 'simulator',
+    ready: '我的患者',
+    reach: async (page) => {
+      await page.locator('.pt-row').first().waitFor();
+    },
+  },
+  {
+    route: '/forcuseInfoPage',
+    arguments: null,
+    host: DEMO_DOCTOR_PREFS,
+    service: 'simulator',
+    ready: '关注动态',
+    reach: async (page) => {
+      await page.locator('.fc-card').first().waitFor();
+    },
+  },
+  {
+    route: '/vekDoctorsShowPage',
+    arguments: { userId: 30001 },
+    host: DEMO_DOCTOR_PREFS,
+    service: 'simulator',
+    ready: '专业擅长：',
+  },
+  {
+    route: '/workSchedulePage',
+    arguments: { token: DEMO_DOCTOR_TOKEN, userId: '20001', canEdit: true },
+    service: 'simulator',
+    ready: '编辑',
+  },
+  {
+    name: '/workSchedulePage → 编辑',
+    route: '/workSchedulePage',
+    arguments: { token: DEMO_DOCTOR_TOKEN, userId: '20001', canEdit: true },
+    service: 'simulator',
+    ready: '编辑',
+    reach: async (page) => {
+      await page.getByRole('button', { name: '编辑' }).click();
+      await page.getByRole('button', { name: '保存' }).waitFor();
+    },
+  },
+  {
+    route: '/patientEducation',
+    arguments: { token: DEMO_DOCTOR_TOKEN },
+    service: 'simulator',
+    ready: '患者指导',
+    reach: async (page) => {
+      await page.locator('.ed-row').first().waitFor();
+    },
+  },
+  {
+    name: '/patientEducation → 批量推送',
+    route: '/patientEducation',
+    arguments: { token: DEMO_DOCTOR_TOKEN },
+    service: 'simulator',
+    ready: '患者指导',
+    reach: openPushEditor,
+  },
+  {
+    name: '/patientEducation → 批量推送 → 模版',
+    route: '/patientEducation',
+    arguments: { token: DEMO_DOCTOR_TOKEN },
+    service: 'simulator',
+    ready: '患者指导',
+    reach: async (page) => {
+      await openPushEditor(page);
+      await page.getByRole('button', { name: '请选择推送模版消息' }).click();
+      await page.getByRole('radio').first().waitFor();
+    },
+  },
+  {
+    name: '/patientEducation → 批量推送 → 选择患者',
+    route: '/patientEducation',
+    arguments: { token: DEMO_DOCTOR_TOKEN },
+    service: 'simulator',
+    ready: '患者指导',
+    reach: async (page) => {
+      await openPushEditor(page);
+      await page.locator('.pe-row').first().click();
+      await page.getByText('请选择患者').waitFor();
+    },
+  },
+  {
+    name: '/patientEducation → 推送详情',
+    route: '/patientEducation',
+    arguments: { token: DEMO_DOCTOR_TOKEN },
+    service: 'simulator',
+    ready: '患者指导',
+    reach: async (page) => {
+      await page.locator('.ed-row').first().click();
+      await page.getByRole('button', { name: '新增推送' }).waitFor();
+      await page.locator('.pd-record').first().waitFor();
+    },
   },
 ];

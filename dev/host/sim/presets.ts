@@ -16,6 +16,9 @@ export const DEMO_PATIENT: JsonMap = {
   userNo: 'P10001',
 };
 
+/** The demo doctor's long-lived token in the service simulator. */
+const DEMO_DOCTOR_TOKEN = 'demo-doctor-token-20001';
+
 /** The demo patient signed in: the store as the host keeps it (token, userid, user_no). */
 export const DEMO_PATIENT_PREFS: Record<string, string> = {
   token: 'demo-patient-token-10001',
@@ -25,7 +28,7 @@ export const DEMO_PATIENT_PREFS: Record<string, string> = {
 
 /** The demo doctor of the service simulator, signed in (phone 13800000001). */
 export const DEMO_DOCTOR_PREFS: Record<string, string> = {
-  token: 'demo-doctor-token-20001',
+  token: DEMO_DOCTOR_TOKEN,
   kx_phone: '13800000001',
 };
 
@@ -64,6 +67,23 @@ export const LAUNCH_PRESETS: LaunchPreset[] = [
     route: '/prepareZoriZidCGM5Page',
     arguments: { code: 'B12345', fromPage: 'scan' },
   },
+  {
+    label: '我的患者（演示医生已登录）',
+    route: '/myPatientsPage',
+    arguments: null,
+    prefs: { token: DEMO_DOCTOR_TOKEN },
+  },
+  {
+    label: '排班表（可编辑）',
+    route: '/workSchedulePage',
+    arguments: { token: DEMO_DOCTOR_TOKEN, userId: '20001', canEdit: true },
+  },
+  {
+    label: '排班表（只读）',
+    route: '/workSchedulePage',
+    arguments: { token: DEMO_DOCTOR_TOKEN, userId: '20001', canEdit: false },
+  },
+  { label: '患者指导', route: '/patientEducation', arguments: { token: DEMO_DOCTOR_TOKEN } },
   ...WEB_AND_CERTIFICATION_PRESETS,
   { label: '空页面', route: '/', arguments: null },
   {

@@ -21,6 +21,7 @@ import {
 } from '../time';
 import { hashToken } from '../tokens';
 import { seedCertificationDoctors } from './seedCertification';
+import { seedMorePatients } from './seedTools';
 import { seedWorkspace } from './seedWorkspace';
 
 export const DEMO_DOCTOR_ID = 20001;
@@ -378,6 +379,8 @@ export function seed(db: Database.Database, now: Date): void {
     );
     patientIds.push(id);
   }
+
+  seedMorePatients(db, now, DEMO_DOCTOR_ID, DEMO_PATIENT_ID + 100);
 
   const cat = ins('INSERT INTO news_categories (id, cat_name, image, sort) VALUES (?, ?, ?, ?)');
   cat.run('437', '专业文献', '/static/cat/437.svg', 0);

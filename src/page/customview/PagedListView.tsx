@@ -97,7 +97,9 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   ) : null;
 
   return (
-    <div className={`paged-list ${props.className ?? ''}`}>
+    // A scroll container is reachable from the keyboard even when its rows are not.
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrollable region must be focusable.
+    <div className={`paged-list ${props.className ?? ''}`} tabIndex={0}>
       <PullToRefresh
         disabled={!refreshable}
         renderText={renderHead}

@@ -1,0 +1,70 @@
+/**
+ * The patient overview's answers: "/cgm/customer/weightAvg", "/cgm/customer/patientStatistics"
+ * and the rows of "/cgm/customer/list".
+ */
+import { decimalOf, isJsonMap, type JsonMap, listOf, textOf } from './values';
+
+/** "obj"."rows" of a paged answer, each row a map (anything else becomes an empty map). */
+export function rowsOf(obj: unknown): JsonMap[] {
+  return listOf(isJsonMap(obj) ? obj.rows : undefined).map((r) => (isJsonMap(r) ? r : {}));
+}
+
+export const WEIGHT_KEYS = [
+  'oneMonthEd',
+  'oneMonthVip',
+  'oneMonthAll',
+  'twoMonthEd',
+  'twoMonthVip',
+  'twoMonthAll',
+  'threeMonthEd',
+  'threeMonthVip',
+  'threeMonthAll',
+] as const;
+
+/** The nine averages, in the order of `WEIGHT_KEYS` (month by month: education, intensive, all). */
+export function readWeightAverages(obj: unknown): number[] {
+  const o = isJsonMap(obj) ? obj : {};
+  return WEIGHT_KEYS.map((k) => decimalOf(o[k]) ?? 0);
+}
+
+export interface PatientTypeTab {
+  title: string;
+  num: string;
+  /** Sent back as text with every list request. */
+  patientType: string;
+}
+
+export interface PatientCategory {
+  title: string;
+  num: string;
+  detail: PatientTypeTab[];
+}
+
+export function readCategories(obj: unknown): PatientCategory[] {
+  return listOf(obj).map((value) => {
+    const c = isJsonMap(value) ? value : {};
+    return {
+      title: textOf(c.title),
+      num: textOf(c.num),
+      detail: listOf(c.detail).map((t) => {
+        const d = isJsonMap(t) ? t : {};
+        return { title: textOf(d.title), num: textOf(d.num), patientType: textOf(d.patientType) };
+      }),
+    };
+  });
+}
+
+/** What a patient row shows: the name ("realname", or the record's "name"), phone and type. */
+export interface PatientRowView {
+  name: string;
+  phone: string;
+  type: string;
+}
+
+const CUSTOMER_TYPES: Record<string, string> = { '1': '强化患者', '2': '教育患者' };
+
+export function patientRowView(record: JsonMap): PatientRowView {
+  const name = textOf(record.realname) || textOf(record.realName) || textOf(record.name);
+  const type = textOf(record.diabetesType) || CUSTOMER_TYPES[textOf(record.customerType)] || '';
+  return { name: name || '——', phone: textOf(record.phone), type };
+}

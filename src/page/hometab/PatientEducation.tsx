@@ -1,0 +1,90 @@
+import { Tabs } from 'antd-mobile';
+import { usePageDeps } from '../../common/pageDeps';
+import { clipText, ONE_LINE_CHARS } from '../../common/shownText';
+import { usePageState } from '../../common/usePageState';
+import type { EduMessage } from '../../network/answers/education';
+import { PagedListView } from '../customview/PagedListView';
+import {
+  _HuanzheJiaoyuPageState,
+  _PatientEducationState,
+  TAB_TITLES,
+} from './_HuanzheJiaoyuPageState';
+import PatientEducationDetail from './PatientEducationDetail';
+import PatientEducationPushEdit from './PatientEducationPushEdit';
+import { Portrait, ToolsTitleBar } from './ToolsTitleBar';
+import './tools.css';
+import './education.css';
+
+/** "患者指导": the number of patients reached, "批量推送", and the pushed messages. */
+export default function PatientEducation() {
+  const deps = usePageDeps();
+  const state = usePageState(
+    () =>
+      new _PatientEducationState(deps, {
+        pushAll: () => <PatientEducationPushEdit target="all" />,
+        detail: (user) => <PatientEducationDetail user={user} />,
+      }),
+  );
+  return (
+    <main className="tools-page tools-page-grey">
+      <ToolsTitleBar title="患者指导" onBack={() => state._back()} />
+      <div className="ed-banner">
+        <span>
+          已推送：<b className="ed-count">{state._pushCount}</b>人
+        </span>
+        <button type="button" className="ed-push-all" onClick={() => state._pushAll()}>
+          批量推送
+        </button>
+      </div>
+      <HuanzheJiaoyuPage
+        onUserTotal={state.changePushTxt}
+        onOpen={(m) => state._openDetail(m.user)}
+      />
+    </main>
+  );
+}
+
+/** The two tabs of pushed messages and their paged list. */
+function HuanzheJiaoyuPage({
+  onUserTotal,
+  onOpen,
+}: {
+  onUserTotal: (count: number) => void;
+  onOpen: (message: EduMessage) => void;
+}) {
+  const deps = usePageDeps();
+  const state = usePageState(() => new _HuanzheJiaoyuPageState(deps, onUserTotal));
+  const renderMessage = (m: EduMessage) => (
+    <button type="button" className="ed-row" onClick={() => onOpen(m)}>
+      <Portrait photo={m.user.photo} />
+      <span className="ed-row-text">
+        <span className="ed-row-top">
+          <span className="ed-row-name">{clipText(m.user.realname, ONE_LINE_CHARS)}</span>
+          {m.user.customerType === 1 && <span className="tools-tag-red">强化</span>}
+          <span className="ed-row-time">{clipText(m.sendTime, ONE_LINE_CHARS)}</span>
+        </span>
+        <span className="ed-row-content">{clipText(m.content, ONE_LINE_CHARS)}</span>
+      </span>
+    </button>
+  );
+  return (
+    <>
+      <Tabs
+        className="ed-tabs"
+        activeKey={String(state._tabIndex)}
+        onChange={(key) => state._chooseTab(Number(key))}
+      >
+        {TAB_TITLES.map((title, i) => (
+          <Tabs.Tab key={String(i)} title={title} />
+        ))}
+      </Tabs>
+      <PagedListView
+        className="ed-list"
+        list={state._messages}
+        renderRow={renderMessage}
+        rowKey={(_, i) => i}
+        label="推送消息"
+      />
+    </>
+  );
+}

@@ -1,0 +1,59 @@
+import { usePageDeps } from '../../common/pageDeps';
+import { clipText, ONE_LINE_CHARS } from '../../common/shownText';
+import { usePageState } from '../../common/usePageState';
+import type { EduPatient } from '../../network/answers/education';
+import { ActionButton } from '../customview/controls';
+import { _PatientEducationUserSelectState } from './_PatientEducationUserSelectState';
+import { Portrait, ToolsTitleBar } from './ToolsTitleBar';
+
+/** "请选择患者": ticks patients in the push editor's own selection. */
+export default function PatientEducationUserSelect({
+  selection,
+  patients,
+}: {
+  selection: number[];
+  patients: readonly EduPatient[];
+}) {
+  const deps = usePageDeps();
+  const state = usePageState(() => new _PatientEducationUserSelectState(deps, selection, patients));
+  return (
+    <main className="tools-page">
+      <ToolsTitleBar title="患者教育" onBack={() => state._done()} />
+      <h2 className="pe-heading">请选择患者</h2>
+      <ul className="pe-users" aria-label="患者">
+        {state.patients.map((p, i) => {
+          const ticked = state._isSelected(p);
+          const name = p.realname !== '' ? clipText(p.realname, ONE_LINE_CHARS) : '——';
+          return (
+            // Patients are listed in the editor's order and never change here.
+            <li key={i}>
+              <button
+                type="button"
+                role="checkbox"
+                aria-checked={ticked}
+                className="pe-user"
+                onClick={() => state._toggle(p)}
+              >
+                <span className="pe-tick">
+                  <img
+                    src={ticked ? 'assets/images/ic_checked.png' : 'assets/images/ic_uncheck.png'}
+                    alt=""
+                    width={20}
+                    height={20}
+                  />
+                </span>
+                <Portrait photo={p.photo} />
+                <span className="pe-user-name">{name}</span>
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+      <div className="tools-bottom-button">
+        <ActionButton enabled onClick={() => state._done()}>
+          完成
+        </ActionButton>
+      </div>
+    </main>
+  );
+}

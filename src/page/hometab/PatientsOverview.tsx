@@ -1,0 +1,72 @@
+import { Tabs } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { clipText, ONE_LINE_CHARS } from '../../common/shownText';
+import { patientRowView } from '../../network/answers/patients';
+import type { JsonMap } from '../../network/answers/values';
+import type { _MyPatientsPageState } from './_MyPatientsPageState';
+import { PatientRowView } from './PatientRowView';
+import { ToolsTitleBar } from './ToolsTitleBar';
+import { WeightCard } from './WeightChart';
+import './tools.css';
+import './patients.css';
+
+/**
+ * The patient overview both patients pages share: weight card, category switch and type tabs,
+ * above the list the page gives.
+ */
+export function PatientsHeader({ state }: { state: _MyPatientsPageState }) {
+  const categories = state._categories;
+  const button = (category: 1 | 2) => {
+    const c = categories[category - 1];
+    const chosen = state._chosenCategory === category;
+    return (
+      <button
+        type="button"
+        className={chosen ? 'pt-switch-button pt-switch-chosen' : 'pt-switch-button'}
+        aria-pressed={chosen}
+        onClick={() => state._chooseCategory(category)}
+      >
+        {c ? clipText(`${c.title}（${c.num}）`, ONE_LINE_CHARS) : ''}
+      </button>
+    );
+  };
+  return (
+    <>
+      <WeightCard averages={state._averages} scale={state._scale} />
+      <div className="pt-switch">
+        {button(1)}
+        {button(2)}
+      </div>
+      {state._patientTypes.length > 0 && (
+        <Tabs
+          className="pt-tabs"
+          activeKey={String(state._tabIndex)}
+          onChange={(key) => state._chooseTab(Number(key))}
+        >
+          {state._patientTypes.map((t, i) => (
+            <Tabs.Tab key={String(i)} title={clipText(`${t.title}(${t.num})`, ONE_LINE_CHARS)} />
+          ))}
+        </Tabs>
+      )}
+    </>
+  );
+}
+
+/** The page column: title bar "我的患者" over the page's content. */
+export function PatientsPage({ children }: { children: ReactNode }) {
+  return (
+    <main className="tools-page pt-page">
+      <ToolsTitleBar title="我的患者" />
+      {children}
+    </main>
+  );
+}
+
+export const patientKey = (row: JsonMap, index: number): string | number => {
+  const id = row.userid ?? row.userId ?? row.id;
+  return typeof id === 'string' || typeof id === 'number' ? `${id}-${index}` : index;
+};
+
+export const renderPatient = (row: JsonMap): ReactNode => (
+  <PatientRowView view={patientRowView(row)} />
+);

@@ -1,0 +1,28 @@
+import { CommonUtils } from '../../common/CommonUtils';
+import { PageState } from '../../common/PageState';
+import type { PageDeps } from '../../common/pageDeps';
+import { type FocusItem, readFocusItems } from '../../network/answers/focusList';
+
+/** "关注动态": the first page of focus news items; each opens its web page with the token. */
+export class _ForcuseInfoPageState extends PageState {
+  _items: FocusItem[] = [];
+
+  constructor(private readonly deps: PageDeps) {
+    super(deps);
+  }
+
+  override initState(): void {
+    this.post('/cgm/doctor/focusList', { pageNum: 1, pageSize: 20 }, (envelope) => {
+      const items = readFocusItems(envelope.obj);
+      this.setState(() => {
+        this._items = items;
+      });
+    });
+  }
+
+  /** A tap on a card: its web page, the session token appended. */
+  async _openItem(item: FocusItem): Promise<void> {
+    const url = await this.whileShown(CommonUtils.getUrlAddToken(item.url, this.deps.prefs));
+    void this.deps.nav.pushNamed('/webview2', { url, title: item.title });
+  }
+}

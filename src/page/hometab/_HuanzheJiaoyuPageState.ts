@@ -1,0 +1,94 @@
+import type { ReactNode } from 'react';
+import type { PagedList } from '../../common/PagedList';
+import { PageState } from '../../common/PageState';
+import type { PageDeps } from '../../common/pageDeps';
+import {
+  type EduMessage,
+  type EduPatient,
+  readDoctorSendMsg,
+} from '../../network/answers/education';
+
+export const TAB_TITLES = ['手动推送', '全部推送'];
+/** "typeId" of each tab: 1 lists the pushes made by hand, 0 every push. */
+export const TAB_TYPE_IDS = [1, 0];
+export const MESSAGE_PAGE_SIZE = 20;
+
+export interface EducationViews {
+  /** The push editor for every patient under education. */
+  pushAll(): ReactNode;
+  /** The push detail of one patient: "userid", "photo", "realname", "phone", "customerType". */
+  detail(user: unknown[]): ReactNode;
+}
+
+/** The patient-education home: the number of patients pushed to, shown in its banner. */
+export class _PatientEducationState extends PageState {
+  _pushCount = 0;
+
+  constructor(
+    private readonly deps: PageDeps,
+    private readonly views: EducationViews,
+  ) {
+    super(deps);
+  }
+
+  /** Stores the count every list answer carries (`changePushTxt`). */
+  changePushTxt = (count: number): void => {
+    this.setState(() => {
+      this._pushCount = count;
+    });
+  };
+
+  /** The back arrow returns to the host application: it closes the whole screen. */
+  _back(): void {
+    this.deps.bridge.systemPop();
+  }
+
+  /** "批量推送": the editor for all; nothing is reloaded when it closes. */
+  _pushAll(): void {
+    void this.deps.nav.push(this.views.pushAll());
+  }
+
+  _openDetail(user: EduPatient): void {
+    void this.deps.nav.push(
+      this.views.detail([user.userid, user.photo, user.realname, user.phone, user.customerType]),
+    );
+  }
+}
+
+/** The tabbed, paged list of the education messages the doctor has pushed. */
+export class _HuanzheJiaoyuPageState extends PageState {
+  _tabIndex = 0;
+  readonly _messages: PagedList<EduMessage>;
+
+  constructor(deps: PageDeps, onUserTotal: (count: number) => void) {
+    super(deps);
+    this._messages = this.pagedList<EduMessage>((page, done) => {
+      this.post(
+        '/cgm/user/msg/getDoctorSendMsg',
+        { pageNum: page, pageSize: MESSAGE_PAGE_SIZE, typeId: TAB_TYPE_IDS[this._tabIndex] },
+        (envelope) => {
+          const answer = readDoctorSendMsg(envelope.obj);
+          onUserTotal(answer.userTotal);
+          done.ok(answer.msgList);
+        },
+        (message) => {
+          deps.toast(message);
+          done.fail();
+        },
+        { onEnd: () => done.fail() },
+      );
+    });
+  }
+
+  override initState(): void {
+    void this._messages.refresh();
+  }
+
+  _chooseTab(index: number): void {
+    if (index === this._tabIndex || index < 0 || index >= TAB_TITLES.length) return;
+    this.setState(() => {
+      this._tabIndex = index;
+    });
+    void this._messages.reload({ keepRows: true });
+  }
+}

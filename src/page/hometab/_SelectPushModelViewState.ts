@@ -1,0 +1,45 @@
+import { PageState } from '../../common/PageState';
+import type { PageDeps } from '../../common/pageDeps';
+import { readTemplates } from '../../network/answers/education';
+
+/** The template sheet: the ready-made texts, one of which can be chosen. */
+export class _SelectPushModelViewState extends PageState {
+  _templates: string[] = [];
+  /** The selected row; −1 for none. */
+  _selected = -1;
+
+  constructor(private readonly deps: PageDeps) {
+    super(deps);
+  }
+
+  override initState(): void {
+    this.post('/cgm/user/msg/getMsgTemplate', {}, (envelope) => {
+      const templates = readTemplates(envelope.obj);
+      this.setState(() => {
+        this._templates = templates;
+        if (this._selected >= templates.length) this._selected = -1;
+      });
+    });
+  }
+
+  _select(index: number): void {
+    this.setState(() => {
+      this._selected = index;
+    });
+  }
+
+  /** "确认": hands the chosen template back, or asks for one. */
+  _confirm(): void {
+    const content = this._templates[this._selected];
+    if (this._selected < 0 || content === undefined) {
+      this.deps.toast('请先选择一个模版');
+      return;
+    }
+    this.deps.nav.pop({ content });
+  }
+
+  /** The close cross: nothing is handed back. */
+  _close(): void {
+    this.deps.nav.pop();
+  }
+}

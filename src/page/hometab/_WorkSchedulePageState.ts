@@ -1,0 +1,146 @@
+import { PageState } from '../../common/PageState';
+import type { PageDeps } from '../../common/pageDeps';
+import { integerOf, isJsonMap, type JsonMap, listOf } from '../../network/answers/values';
+import { defaultSchedule, readOwnUserId, readSchedule } from '../../network/answers/workSchedule';
+
+export const NOTE_MAX = 200;
+
+/** Whose schedule the page shows and whether it may be edited, as the opener gave them. */
+export interface ScheduleArgs {
+  userId: string;
+  canEdit: boolean;
+}
+
+export type HalfDay = 'amVisit' | 'pmVisit';
+
+/** A half-day's value of an entry (0 when it is not a whole number). */
+export function visitOf(entry: JsonMap, half: HalfDay): number {
+  return integerOf(entry[half]) ?? 0;
+}
+
+/**
+ * "排班表": a doctor's weekly visiting schedule, in view mode or, when it may be edited, in edit
+ * mode. The entries are kept as loaded, so that a save sends them back with only the visits
+ * changed. Opened without arguments, the page shows the signed-in doctor's own schedule, which
+ * the doctor may edit.
+ */
+export class _WorkSchedulePageState extends PageState {
+  _editing = false;
+  /** The seven entries, shown and edited; the same list is saved. */
+  _schedule: JsonMap[] = defaultSchedule().map((e) => ({ ...e }));
+  _scName = '';
+  _departmentName = '';
+  /** The note as loaded, shown in view mode. */
+  _loadedNote = '';
+  /** The note input's text (what is saved). */
+  _noteText = '';
+  /** The doctor whose schedule this is; "" until known. */
+  _userId: string;
+  _canEdit: boolean;
+  /** A save is under way: a second press of "保存" does nothing. */
+  _saving = false;
+
+  constructor(
+    private readonly deps: PageDeps,
+    private readonly args: ScheduleArgs | null,
+  ) {
+    super(deps);
+    this._userId = args?.userId ?? '';
+    this._canEdit = args?.canEdit ?? false;
+  }
+
+  override initState(): void {
+    this._saving = false;
+    if (this.args) {
+      this._updateSchedule();
+      return;
+    }
+    this.post('/cgm/doctor/my', {}, (envelope) => {
+      const userId = readOwnUserId(envelope.obj);
+      if (userId === '') {
+        this.deps.toast('未能取得您的医生信息');
+        return;
+      }
+      this.setState(() => {
+        this._userId = userId;
+        this._canEdit = true;
+      });
+      this._updateSchedule();
+    });
+  }
+
+  /** Loads the schedule, the doctor and the note. */
+  _updateSchedule(): void {
+    this.post(
+      '/cgm/work/schedule',
+      { userId: this._userId },
+      (envelope) => {
+        const answer = readSchedule(envelope.obj);
+        const obj = isJsonMap(envelope.obj) ? envelope.obj : {};
+        const table = listOf(obj.scheduleTable).map((e) => (isJsonMap(e) ? { ...e } : {}));
+        this.setState(() => {
+          this._schedule = table;
+          this._scName = answer.scName;
+          this._departmentName = answer.departmentName;
+          if (answer.describe !== null) {
+            this._loadedNote = answer.describe;
+            this._noteText = answer.describe;
+          }
+        });
+      },
+      null,
+      { key: 'schedule' },
+    );
+  }
+
+  /** Edit mode: a tap on a half-day cell toggles it between 0 and 1. */
+  _toggle(index: number, half: HalfDay): void {
+    const entry = this._schedule[index];
+    if (!this._editing || !entry) return;
+    this.setState(() => {
+      entry[half] = (visitOf(entry, half) + 1) % 2;
+    });
+  }
+
+  _onNoteInput(text: string): void {
+    this.setState(() => {
+      this._noteText = [...text].slice(0, NOTE_MAX).join('');
+    });
+  }
+
+  /** The top-right button: "编辑" enters edit mode, "保存" saves and reloads. */
+  _onTopButton(): void {
+    if (!this._canEdit) return;
+    if (!this._editing) {
+      this.setState(() => {
+        this._editing = true;
+      });
+      return;
+    }
+    if (this._saving || this._userId === '') return;
+    this.setState(() => {
+      this._saving = true;
+    });
+    this.post(
+      '/cgm/work/schedule/addUpdate',
+      {
+        userId: this._userId,
+        workList: this._schedule.map((e) => ({ ...e })),
+        describe: this._noteText,
+      },
+      () => {
+        this.setState(() => {
+          this._editing = false;
+        });
+        this._updateSchedule();
+      },
+      null,
+      {
+        onEnd: () =>
+          this.setState(() => {
+            this._saving = false;
+          }),
+      },
+    );
+  }
+}
