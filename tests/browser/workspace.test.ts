@@ -106,10 +106,22 @@ async function open(route: string, args: Json | null = null, os = 'android') {
 const bodies = (svc: { requests: ServiceRequest[] }, path: string) =>
   svc.requests.filter((r) => r.path === path).map((r) => r.body);
 
-/** The last page.open call for `name`, once it has come. */
-async function hostPage(m: OpenedModule, name: string) {
-  const call = await m.host.waitForCall('page.open', (a) => a.name === name);
-  return call.args.arguments;
+/**
+ * A page of this module pushed on top: waits for its layer, then leaves it with the system back
+ * gesture (its own back arrow may ask the host to close the whole screen).
+ */
+async function modulePage(m: OpenedModule, name: string) {
+  const layer = m.page.locator(`[data-route="${name}"]`);
+  await layer.last().waitFor();
+  const before = await m.page.locator('[data-route]').count();
+  await m.page.goBack();
+  await expect.poll(() => m.page.locator('[data-route]').count()).toBe(before - 1);
+}
+
+/** The bodies of the requests to `path` so far, once there is one. */
+async function requested(svc: { requests: ServiceRequest[] }, path: string) {
+  await expect.poll(() => bodies(svc, path).length).toBeGreaterThan(0);
+  return bodies(svc, path);
 }
 
 /**
@@ -238,7 +250,7 @@ describe('the home page', () => {
     );
 
     await page.getByRole('button', { name: '排班表' }).click();
-    expect(await hostPage(m, '/workSchedulePage')).toEqual({});
+    await modulePage(m, '/workSchedulePage');
     await page.getByRole('button', { name: '医生二维码' }).click();
     let web = await webPage(m);
     expect(web.args).toEqual({
@@ -251,15 +263,13 @@ describe('the home page', () => {
     expect(web.args).toEqual({ url: 'http://h5.test/f/1', title: '焦点一' });
     await web.back();
     await page.getByText('沈嘉禾').click();
-    expect(await hostPage(m, '/vekDoctorsShowPage')).toEqual({ userId: 30001 });
+    expect(await requested(svc, '/cgm/doctor/getVekExpertDetail')).toEqual([{ userId: 30001 }]);
+    await modulePage(m, '/vekDoctorsShowPage');
     // The strip off its titles, and its arrow, open the focus feed.
     await page.locator('.home-focus > img').click();
-    expect(await hostPage(m, '/forcuseInfoPage')).toEqual({});
+    await modulePage(m, '/forcuseInfoPage');
     await page.getByRole('button', { name: '关注资讯' }).click();
-    await m.host.waitFor(
-      () => m.host.calls.filter((c) => c.args.name === '/forcuseInfoPage').length === 2,
-      'the feed twice',
-    );
+    await modulePage(m, '/forcuseInfoPage');
 
     // The team row opens a page of this module; back returns to the dashboard.
     await page.getByRole('button', { name: /我的团队/ }).click();
@@ -268,14 +278,13 @@ describe('the home page', () => {
     await page.getByText('许安宁').waitFor();
 
     // The education notice closes when the page it opened closes.
-    m.host.holdHostPages();
     await page.getByRole('button', { name: '患者教育' }).click();
     await page.getByRole('button', { name: '知道了' }).click();
-    expect(await hostPage(m, '/patientEducation')).toEqual({});
-    expect(await page.getByRole('dialog').count()).toBe(1);
-    m.host.closeHostPage('/patientEducation');
-    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-    m.host.holdHostPages(false);
+    await page.locator('[data-route="/patientEducation"]').waitFor();
+    // Still there under the education page, which covers the index page.
+    expect(await page.locator('[role="dialog"]').count()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => page.locator('[role="dialog"]').count()).toBe(0);
 
     // "复诊统计" puts a new index page on the follow-up list in place of this one.
     await page.getByRole('button', { name: '复诊统计' }).click();
@@ -291,7 +300,7 @@ describe('the home page', () => {
     await m.page.getByText('许安宁').waitFor();
     await m.page.getByRole('button', { name: '查看更多' }).first().click();
     await m.page.locator('[data-route="/vekDoctorsPage"]').getByText('沈嘉禾').click();
-    expect(await hostPage(m, '/vekDoctorsShowPage')).toEqual({ userId: 30001 });
+    await m.page.locator('[data-route="/vekDoctorsShowPage"]').waitFor();
     await m.close();
   });
 });

@@ -1,5 +1,5 @@
-/** Bump when the tables change; an older data folder is then rebuilt from the seed. */
-export const SCHEMA_VERSION = 1;
+/** Bump when the tables or the demo data change; an older data folder is then rebuilt from the seed. */
+export const SCHEMA_VERSION = 2;
 
 export const SCHEMA = `
 CREATE TABLE hospitals (
