@@ -26,10 +26,19 @@ export function routesOf(
 }
 
 /**
- * The files a route loads: the entry with its static imports, and the page's chunk with
- * everything it imports, at once or later (so a route is charged for what it may load too).
+ * Code a page loads only on a user's action, never to draw itself: the MP3 encoder comes with the
+ * first voice recording a web page asks for. Routes are charged for it separately.
  */
-export function filesOf(manifest: Manifest, source: string | null): string[] {
+const ON_DEMAND = [/lamejs/];
+
+const onDemand = (key: string) => ON_DEMAND.some((re) => re.test(key));
+
+/**
+ * The files a route loads: the entry with its static imports, and the page's chunk with
+ * everything it imports, at once or later (so a route is charged for what it may load too),
+ * but for the code of `ON_DEMAND` (unless `withOnDemand`).
+ */
+export function filesOf(manifest: Manifest, source: string | null, withOnDemand = false): string[] {
   const files = new Set<string>();
   const seen = new Set<string>();
   const visit = (key: string, followDynamic: boolean) => {
@@ -40,7 +49,9 @@ export function filesOf(manifest: Manifest, source: string | null): string[] {
     files.add(chunk.file);
     for (const c of chunk.css ?? []) files.add(c);
     for (const i of chunk.imports ?? []) visit(i, followDynamic);
-    if (followDynamic) for (const i of chunk.dynamicImports ?? []) visit(i, true);
+    if (followDynamic) {
+      for (const i of chunk.dynamicImports ?? []) if (withOnDemand || !onDemand(i)) visit(i, true);
+    }
   };
   const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
   if (entry) visit(entry, false);
@@ -62,10 +73,12 @@ export const routeSizes: BenchMeasure = {
     for (const { route, source } of routes) {
       const files = filesOf(bench.module.manifest, source);
       const kb = files.reduce((s, f) => s + gzipOf(f), 0) / 1024;
+      const later = filesOf(bench.module.manifest, source, true).filter((f) => !files.includes(f));
+      const laterKb = later.reduce((s, f) => s + gzipOf(f), 0) / 1024;
       const target = ROUTE_TARGETS_KB[route] ?? TARGET_KB;
       rows.push({
         measure: `"${route}" JS + CSS, gzip (${files.length} files)`,
-        page: `${kb.toFixed(1)} KB`,
+        page: `${kb.toFixed(1)} KB${later.length ? ` (+${laterKb.toFixed(1)} KB on a recording)` : ''}`,
         target: `≤ ${target} KB`,
         pass: kb <= target,
       });
