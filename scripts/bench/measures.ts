@@ -4,6 +4,7 @@ import { chartWindows } from './chartWindows';
 import { dayChange } from './dayChange';
 import { drawingComparison } from './drawingComparison';
 import { launchCgmHome, launchRegisterBloodSugar } from './launch';
+import { patientsScroll } from './patients';
 import { routeSizes } from './routeSizes';
 import type { BenchMeasure } from './types';
 import { workspace } from './workspace';
@@ -19,4 +20,5 @@ export const MEASURES: BenchMeasure[] = [
   launchRegisterBloodSugar,
   routeSizes,
   workspace,
+  patientsScroll,
 ];

@@ -4,7 +4,8 @@
  * back up, and the frame intervals are recorded. The page is built against a stand-in service of
  * its own whose first list page holds all 1,000 rows.
  *
- * `benchPatients(browser)` is the measurement; `patientsMain.ts` runs it alone.
+ * `benchPatients(browser)` is the measurement, `patientsScroll` its line in `npm run bench`;
+ * `patientsMain.ts` runs it alone.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -14,6 +15,7 @@ import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { serveFolder } from '../../tests/browser/harness';
+import { type BenchMeasure, quantile } from './types';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const VIEWPORT = { width: 375, height: 812 };
@@ -120,15 +122,6 @@ async function startStandIn(): Promise<{ url: string; close(): Promise<void> }> 
   };
 }
 
-function quantile(values: number[], q: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  if (s.length === 0) return Number.NaN;
-  const pos = (s.length - 1) * q;
-  const lo = Math.floor(pos);
-  const hi = Math.ceil(pos);
-  return s[lo] + (s[hi] - s[lo]) * (pos - lo);
-}
-
 /** Builds the module against a stand-in service, opens the page and measures its scrolling. */
 export async function benchPatients(browser: Browser): Promise<PatientsBenchResult> {
   const service = await startStandIn();
@@ -217,3 +210,19 @@ export function formatPatientsResult(r: PatientsBenchResult): string {
     `  ${r.fps.toFixed(1)} fps (target ≥ ${t.fps}), median frame ${r.medianFrameMs.toFixed(1)} ms, p95 ${r.p95FrameMs.toFixed(1)} ms (target ≤ ${t.p95FrameMs}), ${r.longFrames} frames over 33 ms  ${r.ok ? 'ok' : 'MISSED'}`,
   ].join('\n');
 }
+
+export const patientsScroll: BenchMeasure = {
+  name: 'patients',
+  async run(bench) {
+    const r = await benchPatients(bench.browser);
+    const t = PATIENTS_TARGET;
+    return [
+      {
+        measure: `"/myPatientsPage" with ${r.rows} rows scrolled frame by frame: frames per second, p95 frame`,
+        page: `${r.fps.toFixed(1)} fps, p95 ${r.p95FrameMs.toFixed(1)} ms`,
+        target: `≥ ${t.fps} fps, p95 ≤ ${t.p95FrameMs} ms`,
+        pass: r.ok,
+      },
+    ];
+  },
+};

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { TEST_SERVICE_URL } from './env';
 import type { FakeHostOptions, ServiceReply, ServiceRequest } from './harness';
 
 type Json = Record<string, unknown>;
@@ -50,6 +51,14 @@ export function bandService(req: ServiceRequest): ServiceReply {
     return ok([{ bindStatus: 1, otherInformation: { deviceDetail: { deviceType: 1 } } }]);
   return { body: { code: 500, msg: `no answer for ${req.path}` } };
 }
+
+/** Sign-in tokens of the simulator's demo doctors, one per certification state. */
+const certificationPrefs = (state: string): FakeHostOptions => ({
+  prefs: { token: `demo-doctor-token-${state}`, kx_phone: '13800000011' },
+});
+
+/** The user agreement on the service simulator's H5 site, as the sign-in page opens it. */
+const AGREEMENT = { title: '用户协议', url: `${TEST_SERVICE_URL}/h5/cgm/#/registerDoctor` };
 
 export interface RouteCase {
   /** The test's title, when it is not the route (a page pushed from the route). */
@@ -231,4 +240,120 @@ export const ROUTES: RouteCase[] = [
       await page.locator('.pd-record').first().waitFor();
     },
   },
+  {
+    route: '/indexPage',
+    arguments: null,
+    host: DEMO_DOCTOR_PREFS,
+    service: 'simulator',
+    ready: 'VEK专家',
+    reach: async (page) => {
+      await page.locator('.home-tile').first().waitFor();
+    },
+  },
+  {
+    name: '/indexPage → 业内',
+    route: '/indexPage',
+    arguments: { bottomTabIndex: 1 },
+    host: DEMO_DOCTOR_PREFS,
+    service: 'simulator',
+    ready: '业内资讯',
+    reach: async (page) => {
+      await page.locator('.news-row').first().waitFor();
+    },
+  },
+  {
+    name: '/indexPage → 咨询',
+    route: '/indexPage',
+    arguments: { bottomTabIndex: 2 },
+    host: DEMO_DOCTOR_PREFS,
+    service: 'simulator',
+    ready: '图文咨询',
+    reach: async (page) => {
+      await page.locator('.consult-card').first().waitFor();
+    },
+  },
+  {
+    name: '/indexPage → 咨询 → 复诊统计',
+    route: '/indexPage',
+    arguments: { bottomTabIndex: 2, containIndex: 1 },
+    host: DEMO_DOCTOR_PREFS,
+    service: 'simulator',
+    ready: '复诊统计',
+    reach: async (page) => {
+      await page.locator('.consult-card-fuzhen').first().waitFor();
+    },
+  },
+  {
+    name: '/indexPage → 我的',
+    route: '/indexPage',
+    arguments: { bottomTabIndex: 3 },
+    host: DEMO_DOCTOR_PREFS,
+    service: 'simulator',
+    ready: '工作工具',
+  },
+  {
+    route: '/teamAssistantShow',
+    arguments: null,
+    host: DEMO_DOCTOR_PREFS,
+    service: 'simulator',
+    ready: '助手团队',
+    reach: async (page) => {
+      await page.locator('.team-card').first().waitFor();
+    },
+  },
+  {
+    route: '/teamAssistantAdd',
+    arguments: null,
+    host: DEMO_DOCTOR_PREFS,
+    service: 'simulator',
+    ready: '请填写助手信息',
+  },
+  {
+    route: '/vekDoctorsPage',
+    arguments: null,
+    host: DEMO_DOCTOR_PREFS,
+    service: 'simulator',
+    ready: 'VEK专家',
+    reach: async (page) => {
+      await page.locator('.vek-card').first().waitFor();
+    },
+  },
+  {
+    name: '/personalInfoPage（未认证）',
+    route: '/personalInfoPage',
+    arguments: null,
+    host: certificationPrefs('none'),
+    service: 'simulator',
+    ready: '个人信息',
+    reach: async (page) => {
+      await page.getByText('身份证正面').first().waitFor();
+    },
+  },
+  {
+    name: '/personalInfoPage（审核未通过）',
+    route: '/personalInfoPage',
+    arguments: null,
+    host: certificationPrefs('rejected'),
+    service: 'simulator',
+    ready: '个人信息',
+    reach: async (page) => {
+      await page.getByText('未通过原因：', { exact: false }).first().waitFor();
+    },
+  },
+  {
+    route: '/doctorInfoPage',
+    arguments: { role: '2', fromPage: 'roleSelectPage' },
+    host: certificationPrefs('none'),
+    service: 'simulator',
+    ready: '所在医院',
+  },
+  {
+    route: '/doctorInfoProPage',
+    arguments: { role: '1', fromPage: 'personalInfo' },
+    host: certificationPrefs('ordinary'),
+    service: 'simulator',
+    ready: '证明资料附件',
+  },
+  { route: '/webview', arguments: AGREEMENT, service: 'simulator', ready: '用户协议' },
+  { route: '/webview2', arguments: AGREEMENT, service: 'simulator', ready: '用户协议' },
 ];

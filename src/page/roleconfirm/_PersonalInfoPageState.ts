@@ -98,11 +98,13 @@ export class _PersonalInfoPageState extends PageState {
 
   /** "完成资格认证": the detail is loaded again when that page closes, however it closes. */
   async _completeQualification(): Promise<void> {
-    await this.deps.nav.pushNamed('/doctorInfoProPage', {
-      role: this._role,
-      fromPage: 'personalInfo',
-    });
-    if (this.mounted) this._load();
+    await this.whileShown(
+      this.deps.nav.pushNamed('/doctorInfoProPage', {
+        role: this._role,
+        fromPage: 'personalInfo',
+      }),
+    );
+    this._load();
   }
 
   /** "重新申请". */
