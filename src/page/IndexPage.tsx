@@ -67,33 +67,35 @@ export default function IndexPage() {
       <main className="index-body">
         <Suspense fallback={<div className="page-loading" />}>{body}</Suspense>
       </main>
-      <div className="index-bar" role="tablist" aria-label="底部导航">
-        {INDEX_TABS.map((t, i) => {
-          const selected = i === tab;
-          const icon = <img src={tabIcon(i, selected)} alt="" width={22} height={22} />;
-          const badge = i === CONSULT_TAB ? unreadBadgeText(count, selected) : null;
-          return (
-            <button
-              key={t.label}
-              type="button"
-              role="tab"
-              aria-label={t.label}
-              aria-selected={selected}
-              className={selected ? 'index-tab index-tab-selected' : 'index-tab'}
-              onClick={() => state._onTap(i)}
-            >
-              {badge === null ? (
-                icon
-              ) : (
-                <Badge content={badge} className="index-badge">
-                  {icon}
-                </Badge>
-              )}
-              <span className="index-tab-label">{t.label}</span>
-            </button>
-          );
-        })}
-      </div>
+      <nav className="index-bar">
+        <div className="index-tabs" role="tablist" aria-label="底部导航">
+          {INDEX_TABS.map((t, i) => {
+            const selected = i === tab;
+            const icon = <img src={tabIcon(i, selected)} alt="" width={22} height={22} />;
+            const badge = i === CONSULT_TAB ? unreadBadgeText(count, selected) : null;
+            return (
+              <button
+                key={t.label}
+                type="button"
+                role="tab"
+                aria-label={t.label}
+                aria-selected={selected}
+                className={selected ? 'index-tab index-tab-selected' : 'index-tab'}
+                onClick={() => state._onTap(i)}
+              >
+                {badge === null ? (
+                  icon
+                ) : (
+                  <Badge content={badge} className="index-badge">
+                    {icon}
+                  </Badge>
+                )}
+                <span className="index-tab-label">{t.label}</span>
+              </button>
+            );
+          })}
+        </div>
+      </nav>
     </div>
   );
 }

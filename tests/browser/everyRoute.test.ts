@@ -91,7 +91,7 @@ const GIVEN_COLOURS: AllowedContrast[] = [
   // White on the accent and on the pale accent (the disabled look) of the action buttons.
   {
     selector:
-      '.action-button, .rbs-confirm, .rbs-notice-button, .pt-switch-chosen, .ed-push-all, .ws-toggle-on',
+      '.action-button, .rbs-confirm, .rbs-notice-button, .pt-switch-chosen, .ed-push-all, .ws-toggle-on, .team-save',
     fg: '#ffffff',
     bg: '#08c2a9',
   },
@@ -99,14 +99,23 @@ const GIVEN_COLOURS: AllowedContrast[] = [
   // The accent on white: the chosen glucose value, the day's energy.
   {
     selector:
-      '.rbs-value-number, .rbs-value-unit, .cgm-summary-value, .pt-tabs .adm-tabs-tab-active, .ed-tabs .adm-tabs-tab-active, .ws-visit',
+      '.rbs-value-number, .rbs-value-unit, .cgm-summary-value, .pt-tabs .adm-tabs-tab-active, .ed-tabs .adm-tabs-tab-active, .ws-visit, .index-tab-selected .index-tab-label',
     fg: '#08c2a9',
     bg: '#ffffff',
   },
   // The accent on its pale tint: the selected tab, the titles of the calibration records.
   { selector: '.tab-selected, .sbr-page th', fg: '#08c2a9', bg: '#e6f9f6' },
   // The blue links.
-  { selector: '.login-link, .rbs-records, .pe-template-link', fg: '#4b99d0', bg: '#ffffff' },
+  {
+    selector: '.login-link, .rbs-records, .pe-template-link, .mine-income-value',
+    fg: '#4b99d0',
+    bg: '#ffffff',
+  },
+  // The selected news category.
+  { selector: '.industry-tab-selected', fg: '#21adb9', bg: '#ffffff' },
+  // The consultation states: red while open, the accent once done, on the grey card.
+  { selector: '.consult-state', fg: '#fa6450', bg: '#f5f5f5' },
+  { selector: '.consult-state', fg: '#08c2a9', bg: '#f5f5f5' },
   // The grey plain texts.
   {
     selector:

@@ -11,7 +11,7 @@ export default function VekDoctorsPage() {
   const deps = usePageDeps();
   const state = usePageState(() => new _VekDoctorsPageState(deps));
   return (
-    <div className="vek-page">
+    <main className="vek-page">
       <CommonWhiteAppbar title="VEK专家" />
       {state._loaded && state._vekList.length === 0 ? (
         <div className="paged-list-empty-hint">
@@ -29,6 +29,6 @@ export default function VekDoctorsPage() {
           ))}
         </div>
       )}
-    </div>
+    </main>
   );
 }

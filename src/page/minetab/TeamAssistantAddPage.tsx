@@ -17,7 +17,7 @@ export default function TeamAssistantAddPage() {
   };
 
   return (
-    <div className="team-page team-add-page">
+    <main className="team-page team-add-page">
       <CommonWhiteAppbar title="助手团队" />
       <div className="team-form">
         <p className="team-form-heading">请填写助手信息</p>
@@ -68,6 +68,6 @@ export default function TeamAssistantAddPage() {
           保存
         </button>
       </div>
-    </div>
+    </main>
   );
 }

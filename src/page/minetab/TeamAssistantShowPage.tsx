@@ -37,7 +37,7 @@ export default function TeamAssistantShowPage() {
   };
 
   return (
-    <div className="team-page">
+    <main className="team-page">
       <CommonWhiteAppbar title="助手团队" />
       <div className="team-body">
         <h2 className="team-heading">我的团队</h2>
@@ -101,6 +101,6 @@ export default function TeamAssistantShowPage() {
         className="team-assistant"
         onClick={() => void assistant()}
       />
-    </div>
+    </main>
   );
 }
