@@ -24,7 +24,9 @@ export default defineConfig(({ command }) => ({
   preview: { host: '127.0.0.1', port: 4173 },
   build: {
     outDir: 'dist',
-    target: 'es2020',
+    // Native class fields and private methods (web views from Chrome 84 and iOS 15 on): the helpers
+    // that emulate them cost every page about 1 KB.
+    target: 'es2022',
     rollupOptions: {
       input:
         command === 'build' ? { index: resolve(import.meta.dirname, 'index.html') } : undefined,
