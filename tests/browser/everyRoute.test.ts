@@ -91,7 +91,7 @@ const GIVEN_COLOURS: AllowedContrast[] = [
   // White on the accent and on the pale accent (the disabled look) of the action buttons.
   {
     selector:
-      '.action-button, .rbs-confirm, .rbs-notice-button, .pt-switch-chosen, .ed-push-all, .ws-toggle-on, .team-save',
+      '.action-button, .rbs-confirm, .rbs-notice-button, .pt-switch-chosen, .ed-push-all, .ws-toggle-on, .team-save, .certify-button',
     fg: '#ffffff',
     bg: '#08c2a9',
   },
@@ -123,6 +123,8 @@ const GIVEN_COLOURS: AllowedContrast[] = [
     fg: '#999999',
     bg: '#ffffff',
   },
+  // The amber role on the pale yellow banner of the certification forms.
+  { selector: '.certify-banner b', fg: '#ffb300', bg: '#fcf3dc' },
   // The light grey of the time wheels' items beside the selected one.
   { selector: '.tps-item', fg: '#cccccc', bg: '#ffffff' },
 ];

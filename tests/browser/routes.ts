@@ -326,7 +326,8 @@ export const ROUTES: RouteCase[] = [
     service: 'simulator',
     ready: '个人信息',
     reach: async (page) => {
-      await page.getByText('身份证正面').first().waitFor();
+      // No pictures yet: the loaded detail shows as the doctor's phone number.
+      await page.getByText('13800000011', { exact: true }).waitFor();
     },
   },
   {

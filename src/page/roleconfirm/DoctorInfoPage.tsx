@@ -55,7 +55,7 @@ export default function DoctorInfoPage() {
   );
 
   return (
-    <div className="certify-page">
+    <main className="certify-page">
       <TitleBar title="申请认证" onBack={() => state._back()} />
       <div className="certify-scroll">
         <RoleBanner text={roleText(state._role)} />
@@ -114,6 +114,6 @@ export default function DoctorInfoPage() {
           完成普通认证
         </button>
       </div>
-    </div>
+    </main>
   );
 }

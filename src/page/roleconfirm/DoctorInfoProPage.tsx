@@ -60,7 +60,7 @@ export default function DoctorInfoProPage() {
   };
 
   return (
-    <div className="certify-page">
+    <main className="certify-page">
       <TitleBar title="申请认证" onBack={() => state._close()} />
       <div className="certify-scroll">
         <RoleBanner text={roleText(state._role)} />
@@ -119,6 +119,6 @@ export default function DoctorInfoProPage() {
           <SpinLoading color="primary" />
         </div>
       ) : null}
-    </div>
+    </main>
   );
 }

@@ -47,9 +47,9 @@ export default function PersonalInfoPage() {
   );
 
   return (
-    <div className="certify-page">
+    <main className="certify-page">
       <TitleBar title="个人信息" onBack={() => deps.nav.pop()} />
-      <div className="certify-scroll">
+      <div className="certify-scroll page-end">
         {card ? (
           <div className="status-card" role="status">
             {card.picture ? <img src={card.picture} alt="" width={52} height={50} /> : null}
@@ -132,6 +132,6 @@ export default function PersonalInfoPage() {
           </section>
         )}
       </div>
-    </div>
+    </main>
   );
 }
