@@ -34,11 +34,17 @@ afterAll(async () => {
   await closeAll();
 });
 
-async function serve(service: RouteCase['service']): Promise<void> {
-  if (running === service) return;
-  if (service === 'simulator') await startSimulator();
-  else await startFakeService(service);
-  running = service;
+let switching: Promise<void> = Promise.resolve();
+
+/** The checks of one case run at once; the first to ask starts the case's service. */
+function serve(service: RouteCase['service']): Promise<void> {
+  switching = switching.then(async () => {
+    if (running === service) return;
+    if (service === 'simulator') await startSimulator();
+    else await startFakeService(service);
+    running = service;
+  });
+  return switching;
 }
 
 /** SHOTS_DIR=<folder> saves a picture of every route at 320 wide, named after the route. */
@@ -129,10 +135,12 @@ const GIVEN_COLOURS: AllowedContrast[] = [
   { selector: '.tps-item', fg: '#cccccc', bg: '#ffffff' },
 ];
 
+// The cases run one after the other (they may need different services on the one port); the
+// checks of a case, each in a page of its own, run at the same time.
 describe.each(ROUTES.map((r) => ({ ...r, name: r.name ?? r.route })))('$name', (r) => {
-  it.each([320, 375, 430])(
+  it.concurrent.for([320, 375, 430])(
     'at %i wide nothing sticks out or pans sideways, and the controls use the page font',
-    async (width) => {
+    async (width, { expect }) => {
       const m = await openRoute(r, width);
       if (SHOTS_DIR && width === 320) {
         mkdirSync(SHOTS_DIR, { recursive: true });
@@ -146,9 +154,9 @@ describe.each(ROUTES.map((r) => ({ ...r, name: r.name ?? r.route })))('$name', (
     },
   );
 
-  it.each([320, 375])(
+  it.concurrent.for([320, 375])(
     'at %i wide, on a phone with a notch, texts and controls keep clear of the insets',
-    async (width) => {
+    async (width, { expect }) => {
       const m = await openRoute(r, width, { inset: true });
       // Without it a real web view reports no insets at all.
       expect(await m.page.locator('meta[name="viewport"]').getAttribute('content')).toContain(
@@ -159,7 +167,7 @@ describe.each(ROUTES.map((r) => ({ ...r, name: r.name ?? r.route })))('$name', (
     },
   );
 
-  it('passes the accessibility audit', async () => {
+  it.concurrent('passes the accessibility audit', async ({ expect }) => {
     const m = await openRoute(r, 375, { keepNotice: true });
     if (r.notice) {
       expect(await axeViolations(m.page, GIVEN_COLOURS)).toEqual([]);

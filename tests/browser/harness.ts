@@ -95,12 +95,15 @@ export async function serveFolder(
   };
 }
 
-let moduleServer: ServedFolder | null = null;
+let moduleServer: Promise<ServedFolder> | null = null;
 
-/** Serves the test build of the module; one server per test file, closed by `closeAll`. */
+/**
+ * Serves the test build of the module; one server per test file (however many tests ask at once),
+ * closed by `closeAll`.
+ */
 export async function moduleUrl(): Promise<string> {
-  moduleServer ??= await serveFolder(TEST_DIST);
-  return moduleServer.url;
+  moduleServer ??= serveFolder(TEST_DIST);
+  return (await moduleServer).url;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -561,7 +564,7 @@ export async function closeAll(): Promise<void> {
   await serviceCloser?.();
   const served = moduleServer;
   moduleServer = null;
-  await served?.close();
+  await (await served)?.close();
 }
 
 // ---------------------------------------------------------------------------------------------
