@@ -3,8 +3,8 @@ import { clipText, ONE_LINE_CHARS } from '../../common/shownText';
 import { usePageState } from '../../common/usePageState';
 import type { ConsultRow } from '../../network/answers/consultList';
 import { PagedListView } from '../customview/PagedListView';
+import { TabStrip } from '../customview/TabStrip';
 import { _FuZhenTongJiPageState, FUZHEN_TABS } from './_FuZhenTongJiPageState';
-import { ConsultStatusTabs } from './ConsultStatusTabs';
 
 /** Booked and past follow-ups. */
 export default function FuZhenTongJiPage({ onCount }: { onCount: (count: number) => void }) {
@@ -30,7 +30,8 @@ export default function FuZhenTongJiPage({ onCount }: { onCount: (count: number)
 
   return (
     <div className="consult-list-page">
-      <ConsultStatusTabs
+      <TabStrip
+        className="consult-status-tabs"
         labels={FUZHEN_TABS}
         selected={state._tabIndex}
         onSelect={(i) => state._selectTab(i)}

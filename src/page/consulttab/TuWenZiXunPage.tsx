@@ -3,8 +3,8 @@ import { clipText, ONE_LINE_CHARS } from '../../common/shownText';
 import { usePageState } from '../../common/usePageState';
 import type { ConsultRow } from '../../network/answers/consultList';
 import { PagedListView } from '../customview/PagedListView';
+import { TabStrip } from '../customview/TabStrip';
 import { _TuWenZiXunPageState, TUWEN_TABS } from './_TuWenZiXunPageState';
-import { ConsultStatusTabs } from './ConsultStatusTabs';
 import { consultStatusLabel, DEFAULT_PATIENT_PICTURE } from './consultTexts';
 
 /** The picture-text consultations by status. */
@@ -39,7 +39,8 @@ export default function TuWenZiXunPage({ onCount }: { onCount: (count: number) =
 
   return (
     <div className="consult-list-page">
-      <ConsultStatusTabs
+      <TabStrip
+        className="consult-status-tabs"
         labels={TUWEN_TABS}
         selected={state._tabIndex}
         onSelect={(i) => state._selectTab(i)}

@@ -1,8 +1,8 @@
-import { Tabs } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { clipText, ONE_LINE_CHARS } from '../../common/shownText';
 import { patientRowView } from '../../network/answers/patients';
 import type { JsonMap } from '../../network/answers/values';
+import { TabStrip } from '../customview/TabStrip';
 import type { _MyPatientsPageState } from './_MyPatientsPageState';
 import { PatientRowView } from './PatientRowView';
 import { ToolsTitleBar } from './ToolsTitleBar';
@@ -38,15 +38,12 @@ export function PatientsHeader({ state }: { state: _MyPatientsPageState }) {
         {button(2)}
       </div>
       {state._patientTypes.length > 0 && (
-        <Tabs
+        <TabStrip
           className="pt-tabs"
-          activeKey={String(state._tabIndex)}
-          onChange={(key) => state._chooseTab(Number(key))}
-        >
-          {state._patientTypes.map((t, i) => (
-            <Tabs.Tab key={String(i)} title={clipText(`${t.title}(${t.num})`, ONE_LINE_CHARS)} />
-          ))}
-        </Tabs>
+          labels={state._patientTypes.map((t) => clipText(`${t.title}(${t.num})`, ONE_LINE_CHARS))}
+          selected={state._tabIndex}
+          onSelect={(i) => state._chooseTab(i)}
+        />
       )}
     </>
   );
