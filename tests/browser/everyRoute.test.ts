@@ -1,5 +1,5 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -178,6 +178,16 @@ describe.each(ROUTES.map((r) => ({ ...r, name: r.name ?? r.route })))('$name', (
     expect(await axeViolations(m.page, GIVEN_COLOURS)).toEqual([]);
     await m.close();
   });
+});
+
+it('covers every route of the route table', () => {
+  const table = readFileSync(resolve(import.meta.dirname, '../../src/routerMap.tsx'), 'utf8');
+  const routes = [...table.matchAll(/'(\/[^']*)'\s*:\s*(?:pageRoute|allOrNoneRoute)\(/g)].map(
+    (m) => m[1],
+  );
+  expect(routes.length).toBeGreaterThan(20);
+  const audited = new Set(ROUTES.map((r) => r.route));
+  expect(routes.filter((r) => !audited.has(r))).toEqual([]);
 });
 
 describe('narrow screens', () => {
