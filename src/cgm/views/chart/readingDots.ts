@@ -52,7 +52,7 @@ const TOLERANCE = 0.25;
  * dots cover, column by column: a stroke through a zig-zag of thousands of points costs far more
  * to rasterise than the band it covers, and the outline costs what its columns do.
  */
-const DENSE = 2;
+const DENSE = 1;
 
 /** The largest distance of two dots of radius r that are still drawn as one stroke. */
 export function joinDistance(r: number): number {
@@ -145,6 +145,12 @@ export function traceReadings(
       } else {
         outlineRun(rx, ry, count, f.outerRadius, paths.outRangeOuter);
       }
+      // The outline is sampled at the middle of columns; the first and the last dot are drawn
+      // whole, which the outline cuts off at the last columns it samples.
+      path.moveTo(rx[0], ry[0]);
+      path.lineTo(rx[0], ry[0]);
+      path.moveTo(rx[count - 1], ry[count - 1]);
+      path.lineTo(rx[count - 1], ry[count - 1]);
     } else if (count === 1) {
       path.moveTo(rx[0], ry[0]);
       path.lineTo(rx[0], ry[0]);
@@ -183,9 +189,12 @@ export function traceReadings(
 }
 
 /**
- * The outline of the discs of radius r around a run of points sorted by x, sampled at the middle
- * of every device pixel column: above, the highest reach of any disc over the column; below, the
- * lowest. Between neighbouring points the discs overlap, so each column's cover is one stretch.
+ * The outline of what a round-joined stroke of half-width r through a run of points sorted by x
+ * covers, sampled at the middle of every device pixel column: above, the highest reach over the
+ * column of any point's disc and of the stroke's straight edges between neighbours; below, the
+ * lowest. Neighbouring points lie closer than 2r, so each column's cover is one stretch; between
+ * two middles the outline is straight, which the round parts of the stroke (of radius 1.5 and
+ * more device pixels) leave by less than a twentieth of a device pixel.
  */
 export function outlineRun(
   xs: ArrayLike<number>,
@@ -194,48 +203,71 @@ export function outlineRun(
   r: number,
   sink: PathSink,
 ): void {
-  const first = Math.floor(xs[0]);
-  const columns = Math.floor(xs[n - 1]) - first + 1;
-  const lo = new Float64Array(columns).fill(Number.POSITIVE_INFINITY);
-  const hi = new Float64Array(columns).fill(Number.NEGATIVE_INFINITY);
+  // Column c of the arrays is the device pixel column `from + c`, sampled at its middle.
+  const from = Math.floor(xs[0] - r);
+  const columns = Math.floor(xs[n - 1] + r) - from + 1;
+  const top = new Float64Array(columns).fill(Number.POSITIVE_INFINITY);
+  const bottom = new Float64Array(columns).fill(Number.NEGATIVE_INFINITY);
+  const r2 = r * r;
   for (let i = 0; i < n; i++) {
-    const c = Math.floor(xs[i]) - first;
-    if (ys[i] < lo[c]) lo[c] = ys[i];
-    if (ys[i] > hi[c]) hi[c] = ys[i];
-  }
-  const reach = Math.ceil(r);
-  const from = -reach;
-  const to = columns - 1 + reach;
-  const top = new Float64Array(to - from + 1);
-  const bottom = new Float64Array(to - from + 1);
-  for (let x = from; x <= to; x++) {
-    let t = Number.POSITIVE_INFINITY;
-    let b = Number.NEGATIVE_INFINITY;
-    for (let c = Math.max(0, x - reach); c <= Math.min(columns - 1, x + reach); c++) {
-      if (lo[c] === Number.POSITIVE_INFINITY) continue;
-      const dx = c - x;
-      const h2 = r * r - dx * dx;
-      if (h2 <= 0) continue;
+    const x = xs[i];
+    const y = ys[i];
+    const c1 = Math.min(columns - 1, Math.floor(x + r - 0.5) - from);
+    for (let c = Math.max(0, Math.ceil(x - r - 0.5) - from); c <= c1; c++) {
+      const dx = from + c + 0.5 - x;
+      const h2 = r2 - dx * dx;
+      if (h2 < 0) continue;
       const h = Math.sqrt(h2);
-      if (lo[c] - h < t) t = lo[c] - h;
-      if (hi[c] + h > b) b = hi[c] + h;
+      if (y - h < top[c]) top[c] = y - h;
+      if (y + h > bottom[c]) bottom[c] = y + h;
     }
-    top[x - from] = t;
-    bottom[x - from] = b;
+  }
+  // The straight edges of the stroke, at r on either side of each step between neighbours.
+  for (let i = 0; i + 1 < n; i++) {
+    const dx = xs[i + 1] - xs[i];
+    const dy = ys[i + 1] - ys[i];
+    if (!(dx > 0)) continue;
+    const len = Math.sqrt(dx * dx + dy * dy);
+    const ox = (r * dy) / len;
+    const oy = (r * dx) / len;
+    const slope = dy / dx;
+    // Above: the step moved by (ox, −oy); below: by (−ox, oy).
+    edge(xs[i] + ox, ys[i] - oy, dx, slope, top, from, -1);
+    edge(xs[i] - ox, ys[i] + oy, dx, slope, bottom, from, 1);
   }
   let started = false;
-  for (let x = from; x <= to; x++) {
-    const t = top[x - from];
+  for (let c = 0; c < columns; c++) {
+    const t = top[c];
     if (t === Number.POSITIVE_INFINITY) continue;
-    const px = first + x + 0.5;
+    const px = from + c + 0.5;
     if (!started) sink.moveTo(px, t);
     else sink.lineTo(px, t);
     started = true;
   }
-  for (let x = to; x >= from; x--) {
-    const b = bottom[x - from];
+  for (let c = columns - 1; c >= 0; c--) {
+    const b = bottom[c];
     if (b === Number.NEGATIVE_INFINITY) continue;
-    sink.lineTo(first + x + 0.5, b);
+    sink.lineTo(from + c + 0.5, b);
   }
   if (started) sink.closePath();
+}
+
+/**
+ * Raises (`side` −1: smaller y wins) or lowers (`side` 1) the samples of `reach` under the line
+ * from (x, y) over the width `dx` with the given slope.
+ */
+function edge(
+  x: number,
+  y: number,
+  dx: number,
+  slope: number,
+  reach: Float64Array,
+  from: number,
+  side: -1 | 1,
+): void {
+  const c1 = Math.min(reach.length - 1, Math.floor(x + dx - 0.5) - from);
+  for (let c = Math.max(0, Math.ceil(x - 0.5) - from); c <= c1; c++) {
+    const v = y + (from + c + 0.5 - x) * slope;
+    if (side < 0 ? v < reach[c] : v > reach[c]) reach[c] = v;
+  }
 }
