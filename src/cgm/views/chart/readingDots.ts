@@ -3,7 +3,9 @@
  * puts a dot every two thirds of a device pixel: a round-cap stroke through a run of overlapping
  * dots covers what the dots cover (the scallops between neighbours are shallower than a quarter
  * of a device pixel), so overlapping dots are drawn as one stroke of the dot's diameter with
- * round joins and caps, and dots that stand apart stay single dots (a zero-length segment).
+ * round joins and caps, and dots that stand apart stay single dots (a zero-length segment). A
+ * run of a point or more per device pixel column is filled instead, as the outline of what that
+ * stroke covers.
  */
 
 export interface PathSink {
@@ -49,8 +51,9 @@ const TOLERANCE = 0.25;
 
 /**
  * From this many points per device pixel column on, a run is drawn as the outline of what its
- * dots cover, column by column: a stroke through a zig-zag of thousands of points costs far more
- * to rasterise than the band it covers, and the outline costs what its columns do.
+ * stroke covers, column by column: a wide round-joined stroke through a point every device pixel
+ * or closer costs the canvas about twice what filling the outline does, and the outline costs
+ * what its columns do.
  */
 const DENSE = 1;
 
