@@ -3,7 +3,8 @@ import {
   type DotFrame,
   type DotPaths,
   joinDistance,
-  outlineRun,
+  outlineColumns,
+  outlineStroke,
   simplify,
   traceReadings,
 } from './readingDots';
@@ -78,7 +79,7 @@ describe('reading dots', () => {
     expect(p.inRange.ops).toEqual(['M-2,90', 'L4,90']);
   });
 
-  it('draws a dense run as the outline of what its stroke covers, its end dots whole', () => {
+  it('draws a dense run as the outline of its discs, column by column, its end dots whole', () => {
     // Four points per column over three columns, all at y = 90.
     const xs = Array.from({ length: 12 }, (_, i) => 50 + i / 4);
     const p = trace(
@@ -115,6 +116,18 @@ describe('reading dots', () => {
 });
 
 describe('outline and simplification', () => {
+  it('outlines each column from the highest to the lowest reach of its discs', () => {
+    const rec = new Recorder();
+    // Column 10 spans y 20..30 (a steep stretch), column 11 sits at 25.
+    outlineColumns([10.1, 10.5, 10.9, 11.5], [20, 25, 30, 25], 4, 2, rec);
+    const at = (x: number) =>
+      rec.ops
+        .filter((o) => o.startsWith('M') || o.startsWith('L'))
+        .filter((o) => o.slice(1).startsWith(`${x},`));
+    // At column 10's middle: from 20 − 2 up top to 30 + 2 below.
+    expect(at(10.5)).toEqual(['L10.5,18', 'L10.5,32']);
+  });
+
   /** The outline's top and bottom at the middle x of a column. */
   const at = (rec: Recorder, x: number) =>
     rec.ops
@@ -134,7 +147,7 @@ describe('outline and simplification', () => {
     'outlines the stroke through %j, %j (r = 2) at x %s from %s to %s',
     (xs, ys, x, top, bottom) => {
       const rec = new Recorder();
-      outlineRun(xs, ys, xs.length, 2, rec);
+      outlineStroke(xs, ys, xs.length, 2, rec);
       const [t, b] = at(rec, x);
       expect(t).toBeCloseTo(top, 6);
       expect(b).toBeCloseTo(bottom, 6);
