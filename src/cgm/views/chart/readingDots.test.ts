@@ -155,6 +155,56 @@ describe('outline and simplification', () => {
     },
   );
 
+  /** The stroke's reach at x, from every dot and every straight edge: what the outline samples. */
+  function strokeReach(xs: number[], ys: number[], r: number, x: number): [number, number] {
+    let t = Number.POSITIVE_INFINITY;
+    let b = Number.NEGATIVE_INFINITY;
+    xs.forEach((px, i) => {
+      const h2 = r * r - (x - px) ** 2;
+      if (h2 < 0) return;
+      t = Math.min(t, ys[i] - Math.sqrt(h2));
+      b = Math.max(b, ys[i] + Math.sqrt(h2));
+    });
+    for (let i = 0; i + 1 < xs.length; i++) {
+      const dx = xs[i + 1] - xs[i];
+      const dy = ys[i + 1] - ys[i];
+      if (!(dx > 0)) continue;
+      const len = Math.hypot(dx, dy);
+      for (const side of [-1, 1]) {
+        const x0 = xs[i] - (side * r * dy) / len;
+        const y0 = ys[i] + (side * r * dx) / len;
+        if (x < x0 || x > x0 + dx) continue;
+        const v = y0 + ((x - x0) * dy) / dx;
+        if (side < 0) t = Math.min(t, v);
+        else b = Math.max(b, v);
+      }
+    }
+    return [t, b];
+  }
+
+  it.each([
+    ['a smooth curve', (i: number) => 20 + 8 * Math.sin(i / 9)],
+    ['a zig-zag', (i: number) => 20 + (i % 2 ? 3 : -3)],
+    ['steps with repeats and a cliff', (i: number) => (i < 20 ? 10 + Math.floor(i / 3) : 40)],
+  ])('outlines %s as every dot and edge of its stroke reach', (_what, y) => {
+    const xs = Array.from({ length: 40 }, (_, i) => 10 + Math.floor(i * 0.7 * 4) / 4);
+    const ys = xs.map((_, i) => y(i));
+    const rec = new Recorder();
+    outlineStroke(xs, ys, xs.length, 4, rec);
+    const pts = rec.ops
+      .filter((o) => o !== 'Z')
+      .map((o) => o.slice(1).split(',').map(Number) as [number, number]);
+    const half = pts.length / 2;
+    for (let k = 0; k < half; k++) {
+      const [x, t] = pts[k];
+      const [xb, b] = pts[pts.length - 1 - k];
+      const [et, eb] = strokeReach(xs, ys, 4, x);
+      expect(xb).toBe(x);
+      expect(t).toBeCloseTo(et, 9);
+      expect(b).toBeCloseTo(eb, 9);
+    }
+  });
+
   it('keeps every left-out point within the tolerance of the line', () => {
     const xs = [0, 1, 2, 3, 4, 5, 6];
     const ys = [0, 0.1, -0.1, 0, 3, 0, 0];

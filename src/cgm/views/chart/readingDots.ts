@@ -221,18 +221,39 @@ export function outlineStroke(
   const top = new Float64Array(columns).fill(Number.POSITIVE_INFINITY);
   const bottom = new Float64Array(columns).fill(Number.NEGATIVE_INFINITY);
   const r2 = r * r;
+  // How far the straight edges of each step lie right of its points, above (below: as far left).
+  const shift = new Float64Array(Math.max(0, n - 1));
+  for (let i = 0; i + 1 < n; i++) {
+    const dx = xs[i + 1] - xs[i];
+    const dy = ys[i + 1] - ys[i];
+    const len = Math.sqrt(dx * dx + dy * dy);
+    shift[i] = len > 0 ? (r * dy) / len : Number.NaN;
+  }
+  // A point's disc reaches above the stroke's edges only over its round join, between where the
+  // edges of the steps before and after it touch the disc (each edge touches it, and lies above
+  // it, over the edge's own width); outside that, the stroke through the neighbours is at least as
+  // high. Below likewise. The run's first and last point and a repeated point take the whole disc.
   for (let i = 0; i < n; i++) {
     const x = xs[i];
     const y = ys[i];
-    const c1 = Math.min(columns - 1, Math.floor(x + r - 0.5) - from);
-    for (let c = Math.max(0, Math.ceil(x - r - 0.5) - from); c <= c1; c++) {
-      const dx = from + c + 0.5 - x;
-      const h2 = r2 - dx * dx;
-      if (h2 < 0) continue;
-      const h = Math.sqrt(h2);
-      if (y - h < top[c]) top[c] = y - h;
-      if (y + h > bottom[c]) bottom[c] = y + h;
+    const before = i > 0 ? shift[i - 1] : Number.NEGATIVE_INFINITY;
+    const after = i + 1 < n ? shift[i] : Number.POSITIVE_INFINITY;
+    if (Number.isNaN(before) || Number.isNaN(after)) {
+      disc(x, y, r2, -r, r, top, from, -1);
+      disc(x, y, r2, -r, r, bottom, from, 1);
+      continue;
     }
+    disc(x, y, r2, before, after, top, from, -1);
+    disc(
+      x,
+      y,
+      r2,
+      i > 0 ? -before : Number.NEGATIVE_INFINITY,
+      i + 1 < n ? -after : Number.POSITIVE_INFINITY,
+      bottom,
+      from,
+      1,
+    );
   }
   // The straight edges of the stroke, at r on either side of each step between neighbours.
   for (let i = 0; i + 1 < n; i++) {
@@ -321,6 +342,33 @@ export function outlineColumns(
     sink.lineTo(first + x + 0.5, b);
   }
   if (started) sink.closePath();
+}
+
+/**
+ * Raises (`side` −1) or lowers (`side` 1) the samples of `reach` to the disc of radius √r2 around
+ * (x, y), from x + `lo` to x + `hi` (nowhere when `lo` lies right of `hi`), within the radius.
+ */
+function disc(
+  x: number,
+  y: number,
+  r2: number,
+  lo: number,
+  hi: number,
+  reach: Float64Array,
+  from: number,
+  side: -1 | 1,
+): void {
+  const r = Math.sqrt(r2);
+  const a = x + Math.max(-r, lo);
+  const b = x + Math.min(r, hi);
+  const c1 = Math.min(reach.length - 1, Math.floor(b - 0.5) - from);
+  for (let c = Math.max(0, Math.ceil(a - 0.5) - from); c <= c1; c++) {
+    const dx = from + c + 0.5 - x;
+    const h2 = r2 - dx * dx;
+    if (h2 < 0) continue;
+    const v = y + side * Math.sqrt(h2);
+    if (side < 0 ? v < reach[c] : v > reach[c]) reach[c] = v;
+  }
 }
 
 /**
