@@ -11,7 +11,9 @@ const SHAPES: DayShape[] = ['day', 'sparse', 'gaps'];
  * The drawing against the reference drawing (`page/reference/`, the chart as it was before the
  * dots were drawn as runs) at three device pixels per CSS pixel, for a day of minute readings, a
  * sparse day and a day with gaps: the count of logical pixels whose colour visibly differs
- * (target 0), beside the device pixels that differ at all. Both pictures of each day are written
+ * (target 0), beside the device pixels that differ at all; and the device pixels in which a
+ * redraw of the same data differs from the first drawing (target 0: the redraw starts from the
+ * layers kept from the first). Both pictures of each day are written
  * to .data/bench-drawing/ to look at.
  */
 export const drawingComparison: BenchMeasure = {
@@ -38,6 +40,12 @@ export const drawingComparison: BenchMeasure = {
           page: `${d.visible} (${d.changed}, ${d.maxChannel})`,
           target: '0',
           pass: d.visible === 0,
+        });
+        rows.push({
+          measure: `the same redrawn, ${shape}: device pixels that differ from the first drawing`,
+          page: String(d.redrawnChanged),
+          target: '0',
+          pass: d.redrawnChanged === 0,
         });
       }
       return rows;

@@ -12,6 +12,8 @@ export interface DrawingDiff {
   changed: number;
   /** Logical pixels whose mean colour differs by more than the visible step. */
   visible: number;
+  /** Device pixels that a redraw of the same data changes (a redraw starts from kept layers). */
+  redrawnChanged: number;
   /** Largest difference of one colour channel (0–255). */
   maxChannel: number;
   /** The reference faded with the visible differences in red, as a PNG data address. */

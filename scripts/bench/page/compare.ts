@@ -58,7 +58,22 @@ export async function compareDrawings(
   const h = a.ctx.canvas.height;
   // What the user sees: the canvas over the white card it lies on.
   const pa = overWhite(a.ctx.getImageData(0, 0, w, h).data);
-  const pb = overWhite(b.ctx.getImageData(0, 0, w, h).data);
+  const first = b.ctx.getImageData(0, 0, w, h).data;
+  // A redraw of the same data starts from the layers kept from the first drawing.
+  b.redraw(false);
+  const again = b.ctx.getImageData(0, 0, w, h).data;
+  let redrawnChanged = 0;
+  for (let i = 0; i < first.length; i += 4) {
+    if (
+      first[i] !== again[i] ||
+      first[i + 1] !== again[i + 1] ||
+      first[i + 2] !== again[i + 2] ||
+      first[i + 3] !== again[i + 3]
+    ) {
+      redrawnChanged++;
+    }
+  }
+  const pb = overWhite(again);
   let changed = 0;
   let maxChannel = 0;
   for (let i = 0; i < pa.length; i += 4) {
@@ -104,6 +119,7 @@ export async function compareDrawings(
     marks: canvas.toDataURL('image/png'),
     changed,
     visible,
+    redrawnChanged,
     maxChannel,
     reference: a.ctx.canvas.toDataURL('image/png'),
     current: b.ctx.canvas.toDataURL('image/png'),

@@ -1,5 +1,8 @@
 import type { DecodedImage } from '../../markerImages';
 
+/** Places within a device pixel, each way, that a scaled copy of the picture is made for. */
+const PHASES = 4;
+
 /** The chart's default marker green. */
 export const MARKER_GREEN = '#4CAF50';
 
@@ -50,28 +53,53 @@ export class FlDotImagePainter {
     ctx.restore();
   }
 
-  private atScale: { scale: number; picture: CanvasImageSource } | null = null;
+  /** The scale the copies below were made for, and the copies by phase. */
+  private copiesScale = 0;
+  private readonly copies = new Map<number, CanvasImageSource>();
 
   /**
    * `draw` on a canvas of device pixels without a transform, `scale` device pixels per logical
-   * pixel and (dx, dy) the point in device pixels: the same picture at the same place, scaled
-   * once for the scale and then only copied, which a frame can afford 40 times over.
+   * pixel and (dx, dy) the point in device pixels: the same picture at the same place. The
+   * picture is scaled once per quarter of a device pixel both ways, for the middle of the
+   * quarter (at most an eighth of a device pixel off), and then only copied to whole device
+   * pixels: a copy at a fraction of a pixel is filtered, which costs several times a plain copy,
+   * and a frame draws 40 of them. The canvas draws a picture's edges without smoothing, covering
+   * the device pixels whose middle it covers; a quarter never straddles a pixel's middle, so the
+   * copies cover the same pixels as the picture drawn at its exact place.
    */
   drawScaled(ctx: CanvasRenderingContext2D, dx: number, dy: number, scale: number): void {
+    const { width: w, height: h } = this.image;
+    const k = scale / 2;
+    const qx = Math.floor((dx - (w / 2) * k) * PHASES);
+    const qy = Math.floor((dy - (h + 5) * k) * PHASES);
+    if (!Number.isFinite(qx) || !Number.isFinite(qy)) return;
+    const ix = Math.floor(qx / PHASES);
+    const iy = Math.floor(qy / PHASES);
+    ctx.drawImage(this.copyAt(scale, qx - ix * PHASES, qy - iy * PHASES), ix, iy);
+  }
+
+  /** The picture scaled for `scale`, shifted right and down into the given quarters of a pixel. */
+  private copyAt(scale: number, fx: number, fy: number): CanvasImageSource {
+    if (this.copiesScale !== scale) {
+      this.copies.clear();
+      this.copiesScale = scale;
+    }
+    const phase = fy * PHASES + fx;
+    const made = this.copies.get(phase);
+    if (made) return made;
     const { source, width: w, height: h } = this.image;
     const k = scale / 2;
-    let made = this.atScale;
-    if (made === null || made.scale !== scale) {
-      // An image bitmap, not a canvas: a canvas drawn from is copied again on every draw.
-      const canvas = new OffscreenCanvas(
-        Math.max(1, Math.ceil(w * k)),
-        Math.max(1, Math.ceil(h * k)),
-      );
-      canvas.getContext('2d')?.drawImage(source, 0, 0, w * k, h * k);
-      made = { scale, picture: canvas.transferToImageBitmap() };
-      this.atScale = made;
-    }
-    ctx.drawImage(made.picture, dx - (w / 2) * k, dy - (h + 5) * k);
+    // An image bitmap, not a canvas: a canvas drawn from is copied again on every draw.
+    const canvas = new OffscreenCanvas(
+      Math.max(1, Math.ceil(w * k) + 1),
+      Math.max(1, Math.ceil(h * k) + 1),
+    );
+    canvas
+      .getContext('2d')
+      ?.drawImage(source, (fx + 0.5) / PHASES, (fy + 0.5) / PHASES, w * k, h * k);
+    const copy = canvas.transferToImageBitmap();
+    this.copies.set(phase, copy);
+    return copy;
   }
 
   /** Two markers are equal when colour, radius, stroke colour and stroke width are. */

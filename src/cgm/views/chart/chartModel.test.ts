@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DecodedImage } from '../../markerImages';
 import {
   bottomInterval,
@@ -138,6 +138,73 @@ describe('FlDotImagePainter', () => {
     ]);
     expect(p.getSize()).toEqual({ width: 16, height: 16 });
     expect(p.radius).toBe(8);
+  });
+});
+
+describe('FlDotImagePainter on a canvas of device pixels', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  /** Copies made, as "width×height at x,y", and what the chart canvas is given. */
+  function recording() {
+    const made: string[] = [];
+    let copies = 0;
+    class FakeOffscreen {
+      constructor(
+        readonly width: number,
+        readonly height: number,
+      ) {}
+      getContext() {
+        return {
+          drawImage: (_s: unknown, x: number, y: number, w: number, h: number) =>
+            made.push(`${this.width}×${this.height}: ${x},${y} ${w}×${h}`),
+        };
+      }
+      transferToImageBitmap() {
+        copies++;
+        return { copy: copies };
+      }
+    }
+    vi.stubGlobal('OffscreenCanvas', FakeOffscreen);
+    const drawn: string[] = [];
+    const ctx = {
+      drawImage: (s: { copy: number }, x: number, y: number) =>
+        drawn.push(`copy ${s.copy} at ${x},${y}`),
+    } as unknown as CanvasRenderingContext2D;
+    return { made, drawn, ctx };
+  }
+
+  it.each([
+    // At 3 device pixels per logical one the 44 × 52 picture is 66 × 78 and its top left corner
+    // lies 33 left of the point and 85.5 above it; whole pixels are copied, the rest is made.
+    [333, 185.5, '300,100', '0.125,0.125'],
+    [333.3, 185.5, '300,100', '0.375,0.125'],
+    [333.99, 186.2, '300,100', '0.875,0.625'],
+    [334, 186.5, '301,101', '0.125,0.125'],
+    [32.6, 85, '-1,-1', '0.625,0.625'],
+  ])('the point (%s, %s): a copy at %s, made at %s', (dx, dy, at, phase) => {
+    const { made, drawn, ctx } = recording();
+    new FlDotImagePainter({ image: image() }).drawScaled(ctx, dx, dy, 3);
+    expect(drawn).toEqual([`copy 1 at ${at}`]);
+    expect(made).toEqual([`67×79: ${phase} 66×78`]);
+  });
+
+  it('makes one copy per quarter pixel and scale, and draws nothing at no place', () => {
+    const { made, drawn, ctx } = recording();
+    const p = new FlDotImagePainter({ image: image() });
+    p.drawScaled(ctx, 333, 185.5, 3);
+    p.drawScaled(ctx, 433.1, 285.7, 3);
+    p.drawScaled(ctx, 433.3, 285.7, 3);
+    p.drawScaled(ctx, 222, 123.5, 2);
+    p.drawScaled(ctx, Number.NaN, 10, 3);
+    expect(drawn).toEqual([
+      'copy 1 at 300,100',
+      'copy 1 at 400,200',
+      'copy 2 at 400,200',
+      'copy 3 at 200,66',
+    ]);
+    expect(made).toHaveLength(3);
   });
 });
 

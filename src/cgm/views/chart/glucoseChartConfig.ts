@@ -9,6 +9,7 @@ import {
   Y_MARGIN,
   Y_STEP,
 } from './chartModel';
+import { keptLayerHooks } from './keptLayer';
 import { keptPoints, pick } from './plotData';
 import { traceReadings } from './readingDots';
 
@@ -47,6 +48,49 @@ function allPoints(builder: uPlot.Series.PathBuilder): uPlot.Series.PathBuilder 
   return (u, seriesIdx) => builder(u, seriesIdx, 0, u.data[seriesIdx].length - 1);
 }
 
+/** Where a band edge of one value at every point is drawn, in device pixels. */
+interface LevelGeometry {
+  /** Leftmost and rightmost point, first and last point of the list. */
+  minX: number;
+  maxX: number;
+  first: number;
+  last: number;
+  /** The edge, and the bottom of the area below it. */
+  y: number;
+  base: number;
+  hasFill: boolean;
+  /** All of the above: equal keys draw the same pixels. */
+  key: string;
+}
+
+/** The geometry of series `seriesIdx` when it holds one value at every point, else null. */
+function levelGeometry(u: uPlot, seriesIdx: number): LevelGeometry | null {
+  const xs = u.data[0] as ArrayLike<number>;
+  const ys = u.data[seriesIdx] as ArrayLike<number | null | undefined> | undefined;
+  const n = ys?.length ?? 0;
+  const level = ys?.[0];
+  if (!ys || n === 0 || level === null || level === undefined) return null;
+  let minX = xs[0];
+  let maxX = xs[0];
+  for (let i = 1; i < n; i++) {
+    if (ys[i] !== level) return null;
+    const x = xs[i];
+    if (x < minX) minX = x;
+    else if (x > maxX) maxX = x;
+  }
+  const px = (v: number) => Math.round(u.valToPos(v, 'x', true));
+  const y = Math.round(u.valToPos(level, 'y', true));
+  const hasFill = u.series[seriesIdx].fill != null;
+  // The area reaches down to 0, the bottom of the value axis, or only to the next band edge when
+  // that one lies below and covers what is under it with the card colour anyway.
+  const covering = coveringLevel(u, seriesIdx + 1);
+  const floor = covering !== null && covering < level ? covering : 0;
+  const base = Math.round(u.valToPos(floor, 'y', true));
+  const g = { minX: px(minX), maxX: px(maxX), first: px(xs[0]), last: px(xs[n - 1]), y, base };
+  const key = `${g.minX},${g.maxX},${g.first},${g.last},${y},${base},${hasFill}`;
+  return { ...g, hasFill, key };
+}
+
 /**
  * The band edges hold the same value at every point. Joined point by point in list order their
  * line covers the x range of the points and the area below it lies between the first and the last
@@ -57,46 +101,24 @@ function levelLine(general: uPlot.Series.PathBuilder): uPlot.Series.PathBuilder 
   // paths.
   const made = new Map<number, { key: string; paths: uPlot.Series.Paths }>();
   return (u, seriesIdx) => {
-    const xs = u.data[0] as ArrayLike<number>;
-    const ys = u.data[seriesIdx] as ArrayLike<number | null | undefined>;
-    const n = ys.length;
-    const level = ys[0];
-    if (n === 0 || level === null || level === undefined) return general(u, seriesIdx, 0, n - 1);
-    let minX = xs[0];
-    let maxX = xs[0];
-    for (let i = 1; i < n; i++) {
-      if (ys[i] !== level) return general(u, seriesIdx, 0, n - 1);
-      const x = xs[i];
-      if (x < minX) minX = x;
-      else if (x > maxX) maxX = x;
-    }
-    const px = (v: number) => Math.round(u.valToPos(v, 'x', true));
-    const y = Math.round(u.valToPos(level, 'y', true));
-    const hasFill = u.series[seriesIdx].fill != null;
-    // The area reaches down to 0, the bottom of the value axis, or only to the next band edge when
-    // that one lies below and covers what is under it with the card colour anyway.
-    const covering = coveringLevel(u, seriesIdx + 1);
-    const floor = covering !== null && covering < level ? covering : 0;
-    const base = Math.round(u.valToPos(floor, 'y', true));
-    const key = `${px(minX)},${px(maxX)},${px(xs[0])},${px(xs[n - 1])},${y},${base},${hasFill}`;
+    const g = levelGeometry(u, seriesIdx);
+    if (g === null) return general(u, seriesIdx, 0, u.data[seriesIdx].length - 1);
     const cached = made.get(seriesIdx);
-    if (cached?.key === key) return cached.paths;
+    if (cached?.key === g.key) return cached.paths;
     const stroke = new Path2D();
-    stroke.moveTo(px(minX), y);
-    stroke.lineTo(px(maxX), y);
+    stroke.moveTo(g.minX, g.y);
+    stroke.lineTo(g.maxX, g.y);
     let fill: Path2D | null = null;
-    if (hasFill) {
-      const first = px(xs[0]);
-      const last = px(xs[n - 1]);
+    if (g.hasFill) {
       fill = new Path2D();
-      fill.moveTo(first, y);
-      fill.lineTo(last, y);
-      fill.lineTo(last, base);
-      fill.lineTo(first, base);
+      fill.moveTo(g.first, g.y);
+      fill.lineTo(g.last, g.y);
+      fill.lineTo(g.last, g.base);
+      fill.lineTo(g.first, g.base);
       fill.closePath();
     }
     const paths: uPlot.Series.Paths = { stroke, fill, clip: null, band: null };
-    made.set(seriesIdx, { key, paths });
+    made.set(seriesIdx, { key: g.key, paths });
     return paths;
   };
 }
@@ -124,6 +146,8 @@ export function buildChartOptions(
   const band = levelLine(allPoints(uPlot.paths.linear!()));
   const spline = allPoints(uPlot.paths.spline!());
   const noPoints: uPlot.Series.Points = { show: false };
+  // The axes and the band lie under the curve and are kept between frames.
+  const kept = keptLayerHooks(2, underCurveKey);
   return {
     width,
     height,
@@ -197,7 +221,9 @@ export function buildChartOptions(
       },
     ],
     hooks: {
+      ...kept,
       draw: [
+        ...(kept.draw ?? []),
         (u) => {
           drawBorder(u);
           drawMarkers(u, getModel(), getLines()[2]);
@@ -205,6 +231,56 @@ export function buildChartOptions(
       ],
     },
   };
+}
+
+/** What the library keeps of an axis once it has laid it out, and draws it from. */
+interface AxisLayout {
+  _show?: boolean;
+  _pos?: number;
+  _size?: number;
+  _found?: readonly number[];
+  _splits?: readonly number[];
+  _values?: readonly unknown[];
+}
+
+/**
+ * Everything the axes and the band are drawn from: the canvas and plot sizes, the scales, the
+ * axes as laid out (their places, splits and labels) and the band edges; null when a band edge
+ * is not one value throughout (it is then drawn point by point and not kept).
+ */
+function underCurveKey(u: uPlot): string | null {
+  const upper = levelGeometry(u, 1);
+  const lower = levelGeometry(u, 2);
+  if (upper === null || lower === null) return null;
+  const { left, top, width, height } = u.bbox;
+  const parts: unknown[] = [
+    u.ctx.canvas.width,
+    u.ctx.canvas.height,
+    uPlot.pxRatio,
+    left,
+    top,
+    width,
+    height,
+    u.scales.x.min,
+    u.scales.x.max,
+    u.scales.y.min,
+    u.scales.y.max,
+    upper.key,
+    lower.key,
+  ];
+  for (const axis of u.axes) {
+    const a = axis as uPlot.Axis & AxisLayout;
+    parts.push(
+      a.show,
+      a._show,
+      a._pos,
+      a._size,
+      a._found?.join(','),
+      a._splits?.join(','),
+      a._values?.join('\u0000'),
+    );
+  }
+  return parts.join(';');
 }
 
 /** A bottom line (#EEEEEE, 1.5) and a white left line (1); none at the top or right. */

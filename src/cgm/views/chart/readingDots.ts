@@ -3,7 +3,9 @@
  * puts a dot every two thirds of a device pixel: a round-cap stroke through a run of overlapping
  * dots covers what the dots cover (the scallops between neighbours are shallower than a quarter
  * of a device pixel), so overlapping dots are drawn as one stroke of the dot's diameter with
- * round joins and caps, and dots that stand apart stay single dots (a zero-length segment).
+ * round joins and caps, and dots that stand apart stay single dots (a zero-length segment). A
+ * run of a point or more per device pixel column is filled instead, as the outline of what that
+ * stroke covers.
  */
 
 export interface PathSink {
@@ -49,10 +51,18 @@ const TOLERANCE = 0.25;
 
 /**
  * From this many points per device pixel column on, a run is drawn as the outline of what its
- * dots cover, column by column: a stroke through a zig-zag of thousands of points costs far more
- * to rasterise than the band it covers, and the outline costs what its columns do.
+ * stroke covers, column by column: a wide round-joined stroke through a point every device pixel
+ * or closer costs the canvas about twice what filling the outline does, and the outline costs
+ * what its columns do.
  */
-const DENSE = 2;
+const DENSE = 1;
+
+/**
+ * From this many points per column on, the outline is taken from each column's highest and lowest
+ * point (`outlineColumns`), below it exactly from every point and step (`outlineStroke`), which
+ * costs what the points do.
+ */
+const COLUMNS = 2;
 
 /** The largest distance of two dots of radius r that are still drawn as one stroke. */
 export function joinDistance(r: number): number {
@@ -139,12 +149,20 @@ export function traceReadings(
     if (!path || count === 0) return;
     const dense = sorted && count >= 2 && count >= DENSE * (rx[count - 1] - rx[0] + 1);
     if (dense) {
+      const outline =
+        count >= COLUMNS * (rx[count - 1] - rx[0] + 1) ? outlineColumns : outlineStroke;
       if (path === paths.inRange) {
-        outlineRun(rx, ry, count, f.outerRadius, paths.inRangeOuter);
-        outlineRun(rx, ry, count, f.innerRadius, paths.inRangeInner);
+        outline(rx, ry, count, f.outerRadius, paths.inRangeOuter);
+        outline(rx, ry, count, f.innerRadius, paths.inRangeInner);
       } else {
-        outlineRun(rx, ry, count, f.outerRadius, paths.outRangeOuter);
+        outline(rx, ry, count, f.outerRadius, paths.outRangeOuter);
       }
+      // The outline is sampled at the middle of columns; the first and the last dot are drawn
+      // whole, which the outline cuts off at the last columns it samples.
+      path.moveTo(rx[0], ry[0]);
+      path.lineTo(rx[0], ry[0]);
+      path.moveTo(rx[count - 1], ry[count - 1]);
+      path.lineTo(rx[count - 1], ry[count - 1]);
     } else if (count === 1) {
       path.moveTo(rx[0], ry[0]);
       path.lineTo(rx[0], ry[0]);
@@ -183,11 +201,97 @@ export function traceReadings(
 }
 
 /**
+ * The outline of what a round-joined stroke of half-width r through a run of points sorted by x
+ * covers, sampled at the middle of every device pixel column: above, the highest reach over the
+ * column of any point's disc and of the stroke's straight edges between neighbours; below, the
+ * lowest. Neighbouring points lie closer than 2r, so each column's cover is one stretch; between
+ * two middles the outline is straight, which the round parts of the stroke (of radius 1.5 and
+ * more device pixels) leave by less than a twentieth of a device pixel.
+ */
+export function outlineStroke(
+  xs: ArrayLike<number>,
+  ys: ArrayLike<number>,
+  n: number,
+  r: number,
+  sink: PathSink,
+): void {
+  // Column c of the arrays is the device pixel column `from + c`, sampled at its middle.
+  const from = Math.floor(xs[0] - r);
+  const columns = Math.floor(xs[n - 1] + r) - from + 1;
+  const top = new Float64Array(columns).fill(Number.POSITIVE_INFINITY);
+  const bottom = new Float64Array(columns).fill(Number.NEGATIVE_INFINITY);
+  const r2 = r * r;
+  // How far the straight edges of each step lie right of its points, above (below: as far left).
+  const shift = new Float64Array(Math.max(0, n - 1));
+  for (let i = 0; i + 1 < n; i++) {
+    const dx = xs[i + 1] - xs[i];
+    const dy = ys[i + 1] - ys[i];
+    const len = Math.sqrt(dx * dx + dy * dy);
+    shift[i] = len > 0 ? (r * dy) / len : Number.NaN;
+  }
+  // A point's disc reaches above the stroke's edges only over its round join, between where the
+  // edges of the steps before and after it touch the disc (each edge touches it, and lies above
+  // it, over the edge's own width); outside that, the stroke through the neighbours is at least as
+  // high. Below likewise. The run's first and last point and a repeated point take the whole disc.
+  for (let i = 0; i < n; i++) {
+    const x = xs[i];
+    const y = ys[i];
+    const before = i > 0 ? shift[i - 1] : Number.NEGATIVE_INFINITY;
+    const after = i + 1 < n ? shift[i] : Number.POSITIVE_INFINITY;
+    if (Number.isNaN(before) || Number.isNaN(after)) {
+      disc(x, y, r2, -r, r, top, from, -1);
+      disc(x, y, r2, -r, r, bottom, from, 1);
+      continue;
+    }
+    disc(x, y, r2, before, after, top, from, -1);
+    disc(
+      x,
+      y,
+      r2,
+      i > 0 ? -before : Number.NEGATIVE_INFINITY,
+      i + 1 < n ? -after : Number.POSITIVE_INFINITY,
+      bottom,
+      from,
+      1,
+    );
+  }
+  // The straight edges of the stroke, at r on either side of each step between neighbours.
+  for (let i = 0; i + 1 < n; i++) {
+    const dx = xs[i + 1] - xs[i];
+    const dy = ys[i + 1] - ys[i];
+    if (!(dx > 0)) continue;
+    const len = Math.sqrt(dx * dx + dy * dy);
+    const ox = (r * dy) / len;
+    const oy = (r * dx) / len;
+    const slope = dy / dx;
+    // Above: the step moved by (ox, −oy); below: by (−ox, oy).
+    edge(xs[i] + ox, ys[i] - oy, dx, slope, top, from, -1);
+    edge(xs[i] - ox, ys[i] + oy, dx, slope, bottom, from, 1);
+  }
+  let started = false;
+  for (let c = 0; c < columns; c++) {
+    const t = top[c];
+    if (t === Number.POSITIVE_INFINITY) continue;
+    const px = from + c + 0.5;
+    if (!started) sink.moveTo(px, t);
+    else sink.lineTo(px, t);
+    started = true;
+  }
+  for (let c = columns - 1; c >= 0; c--) {
+    const b = bottom[c];
+    if (b === Number.NEGATIVE_INFINITY) continue;
+    sink.lineTo(from + c + 0.5, b);
+  }
+  if (started) sink.closePath();
+}
+
+/**
  * The outline of the discs of radius r around a run of points sorted by x, sampled at the middle
  * of every device pixel column: above, the highest reach of any disc over the column; below, the
- * lowest. Between neighbouring points the discs overlap, so each column's cover is one stretch.
+ * lowest. Each column's highest and lowest point stand for all of its points, at the column's
+ * middle, so that the outline costs what the columns do however many points there are. Between neighbouring points the discs overlap, so each column's cover is one stretch.
  */
-export function outlineRun(
+export function outlineColumns(
   xs: ArrayLike<number>,
   ys: ArrayLike<number>,
   n: number,
@@ -238,4 +342,51 @@ export function outlineRun(
     sink.lineTo(first + x + 0.5, b);
   }
   if (started) sink.closePath();
+}
+
+/**
+ * Raises (`side` −1) or lowers (`side` 1) the samples of `reach` to the disc of radius √r2 around
+ * (x, y), from x + `lo` to x + `hi` (nowhere when `lo` lies right of `hi`), within the radius.
+ */
+function disc(
+  x: number,
+  y: number,
+  r2: number,
+  lo: number,
+  hi: number,
+  reach: Float64Array,
+  from: number,
+  side: -1 | 1,
+): void {
+  const r = Math.sqrt(r2);
+  const a = x + Math.max(-r, lo);
+  const b = x + Math.min(r, hi);
+  const c1 = Math.min(reach.length - 1, Math.floor(b - 0.5) - from);
+  for (let c = Math.max(0, Math.ceil(a - 0.5) - from); c <= c1; c++) {
+    const dx = from + c + 0.5 - x;
+    const h2 = r2 - dx * dx;
+    if (h2 < 0) continue;
+    const v = y + side * Math.sqrt(h2);
+    if (side < 0 ? v < reach[c] : v > reach[c]) reach[c] = v;
+  }
+}
+
+/**
+ * Raises (`side` −1: smaller y wins) or lowers (`side` 1) the samples of `reach` under the line
+ * from (x, y) over the width `dx` with the given slope.
+ */
+function edge(
+  x: number,
+  y: number,
+  dx: number,
+  slope: number,
+  reach: Float64Array,
+  from: number,
+  side: -1 | 1,
+): void {
+  const c1 = Math.min(reach.length - 1, Math.floor(x + dx - 0.5) - from);
+  for (let c = Math.max(0, Math.ceil(x - 0.5) - from); c <= c1; c++) {
+    const v = y + (from + c + 0.5 - x) * slope;
+    if (side < 0 ? v < reach[c] : v > reach[c]) reach[c] = v;
+  }
 }
