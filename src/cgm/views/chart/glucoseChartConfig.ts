@@ -233,7 +233,11 @@ export function buildChartOptions(
   };
 }
 
-/** What the library keeps of an axis once it has laid it out, and draws it from. */
+/**
+ * What the library (1.6, pinned by the lockfile) keeps of an axis once it has laid it out, and
+ * draws it from. These are not its public API: a version without them leaves them out of the key,
+ * where the scales still stand for the labels drawn from them; check them on an upgrade.
+ */
 interface AxisLayout {
   _show?: boolean;
   _pos?: number;
