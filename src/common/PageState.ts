@@ -1,6 +1,5 @@
 import type { Envelope, RequestParams, ServiceClient } from '../network/types';
 import type { Clock } from './clock';
-import { PagedList, type PageFetch } from './PagedList';
 
 /** What the guarded helpers of a state object need: the service, the toast and the clock. */
 export interface PageStateDeps {
@@ -176,31 +175,9 @@ export abstract class PageState {
     });
   }
 
-  /** A paged list whose every change is one `setState` of this page. */
-  protected pagedList<T>(fetchPage: PageFetch<T>): PagedList<T> {
-    return new PagedList<T>(fetchPage, (change) => this.setState(change));
-  }
-
-  /**
-   * A `PageFetch` over `post`: requests `path` with `params(page)`, reads the rows with `read`;
-   * a failure shows its message, and a 401 ends the load as a failure.
-   */
-  protected postPage<T>(
-    path: string,
-    params: (page: number) => RequestParams,
-    read: (envelope: Envelope) => readonly T[],
-  ): PageFetch<T> {
-    return (page, done) =>
-      this.post(
-        path,
-        params(page),
-        (envelope) => done.ok(read(envelope)),
-        (message) => {
-          this.#requireDeps().toast(message);
-          done.fail();
-        },
-        { onEnd: () => done.fail() },
-      );
+  /** Shows a message in the page's toast. */
+  protected showToast(text: string): void {
+    this.#requireDeps().toast(text);
   }
 
   /** Forgets every request of `key` under way: their answers will be dropped. */

@@ -1,6 +1,6 @@
 import { CommonUtils } from '../../common/CommonUtils';
+import { ListPageState } from '../../common/ListPageState';
 import type { PagedList } from '../../common/PagedList';
-import { PageState } from '../../common/PageState';
 import type { PageDeps } from '../../common/pageDeps';
 import { type ConsultRow, readConsultRows, readMsgCount } from '../../network/answers/consultList';
 
@@ -12,7 +12,7 @@ export const NO_ADDRESS_TEXT = '问诊地址为空';
  * keeps the old rows until it answers; answers for a status no longer shown are dropped. A tapped
  * row opens its page in the web view; on return the unread count is reloaded and handed on.
  */
-export abstract class _ConsultListState extends PageState {
+export abstract class _ConsultListState extends ListPageState {
   _tabIndex = 0;
   readonly _list: PagedList<ConsultRow>;
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ListPageState } from '../../common/ListPageState';
 import type { PagedList } from '../../common/PagedList';
 import { PageState } from '../../common/PageState';
 import type { PageDeps } from '../../common/pageDeps';
@@ -56,7 +57,7 @@ export class _PatientEducationState extends PageState {
 }
 
 /** The tabbed, paged list of the education messages the doctor has pushed. */
-export class _HuanzheJiaoyuPageState extends PageState {
+export class _HuanzheJiaoyuPageState extends ListPageState {
   _tabIndex = 0;
   readonly _messages: PagedList<EduMessage>;
 

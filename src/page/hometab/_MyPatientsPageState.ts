@@ -1,5 +1,5 @@
+import { ListPageState } from '../../common/ListPageState';
 import type { PagedList } from '../../common/PagedList';
-import { PageState } from '../../common/PageState';
 import type { PageDeps } from '../../common/pageDeps';
 import {
   type PatientCategory,
@@ -19,7 +19,7 @@ export const PATIENT_PAGE_SIZE = 10;
  * "我的患者": the weight-loss chart, the category switch, the type tabs and the paged list of the
  * patients of the chosen type. The second patients page is this state with scroll paging.
  */
-export class _MyPatientsPageState extends PageState {
+export class _MyPatientsPageState extends ListPageState {
   /** 1 = first category of the statistics, 2 = second. */
   _chosenCategory = 1;
   _scale = INITIAL_SCALE;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
+import { ListPageState } from '../../common/ListPageState';
 import type { PagedList } from '../../common/PagedList';
-import { PageState } from '../../common/PageState';
 import type { PageDeps } from '../../common/pageDeps';
 import { type PushRecord, readPushRecords } from '../../network/answers/education';
 import { integerOf, textOf } from '../../network/answers/values';
@@ -27,7 +27,7 @@ export function detailPatient(values: readonly unknown[]): DetailPatient {
 }
 
 /** One patient and the education messages pushed to them; "新增推送" adds one. */
-export class _PatientEducationDetailState extends PageState {
+export class _PatientEducationDetailState extends ListPageState {
   readonly patient: DetailPatient;
   readonly _records: PagedList<PushRecord>;
 

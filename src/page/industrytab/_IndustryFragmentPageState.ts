@@ -1,6 +1,6 @@
 import { CommonUtils } from '../../common/CommonUtils';
+import { ListPageState } from '../../common/ListPageState';
 import type { PagedList } from '../../common/PagedList';
-import { PageState } from '../../common/PageState';
 import type { PageDeps } from '../../common/pageDeps';
 import { type Article, readArticles } from '../../network/answers/cmsList';
 
@@ -8,7 +8,7 @@ import { type Article, readArticles } from '../../network/answers/cmsList';
  * One list of news articles of "/cgm/doctor/cmsList", ten a page: a category list (a category
  * id) or a search list (a search text that is not empty).
  */
-export class _IndustryFragmentPageState extends PageState {
+export class _IndustryFragmentPageState extends ListPageState {
   readonly _list: PagedList<Article>;
 
   constructor(

@@ -9,7 +9,6 @@ import {
 } from 'react';
 import uPlot from 'uplot';
 import { animationFrames } from '../../../platform/display';
-import 'uplot/dist/uPlot.min.css';
 import './GlucoseChart.css';
 import {
   ANIMATION_MS,
