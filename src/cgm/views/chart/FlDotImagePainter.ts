@@ -1,3 +1,4 @@
+import { stillCopy } from '../../../platform/stillCopy';
 import type { DecodedImage } from '../../markerImages';
 
 /** Places within a device pixel, each way, that a scaled copy of the picture is made for. */
@@ -75,11 +76,12 @@ export class FlDotImagePainter {
     if (!Number.isFinite(qx) || !Number.isFinite(qy)) return;
     const ix = Math.floor(qx / PHASES);
     const iy = Math.floor(qy / PHASES);
-    ctx.drawImage(this.copyAt(scale, qx - ix * PHASES, qy - iy * PHASES), ix, iy);
+    const copy = this.copyAt(scale, qx - ix * PHASES, qy - iy * PHASES);
+    if (copy) ctx.drawImage(copy, ix, iy);
   }
 
   /** The picture scaled for `scale`, shifted right and down into the given quarters of a pixel. */
-  private copyAt(scale: number, fx: number, fy: number): CanvasImageSource {
+  private copyAt(scale: number, fx: number, fy: number): CanvasImageSource | null {
     if (this.copiesScale !== scale) {
       this.copies.clear();
       this.copiesScale = scale;
@@ -89,15 +91,12 @@ export class FlDotImagePainter {
     if (made) return made;
     const { source, width: w, height: h } = this.image;
     const k = scale / 2;
-    // An image bitmap, not a canvas: a canvas drawn from is copied again on every draw.
-    const canvas = new OffscreenCanvas(
+    const copy = stillCopy(
       Math.max(1, Math.ceil(w * k) + 1),
       Math.max(1, Math.ceil(h * k) + 1),
+      (c) => c.drawImage(source, (fx + 0.5) / PHASES, (fy + 0.5) / PHASES, w * k, h * k),
     );
-    canvas
-      .getContext('2d')
-      ?.drawImage(source, (fx + 0.5) / PHASES, (fy + 0.5) / PHASES, w * k, h * k);
-    const copy = canvas.transferToImageBitmap();
+    if (copy === null) return null;
     this.copies.set(phase, copy);
     return copy;
   }

@@ -110,6 +110,15 @@ describe('the kept bottom layers', () => {
     expect(frame(u, hooks)).toEqual(['copy 1 drawn', 'series 3']);
   });
 
+  it('draws every frame whole where no copy can be made', () => {
+    vi.stubGlobal('OffscreenCanvas', undefined);
+    const u = fakePlot();
+    const hooks = keptLayerHooks(2, () => 'a');
+    const whole = ['axes', 'series 1', 'series 2', 'series 3'];
+    expect(frame(u, hooks)).toEqual(whole);
+    expect(frame(u, hooks)).toEqual(whole);
+  });
+
   it('switches the layers on again when a frame stopped half-way', () => {
     const u = fakePlot();
     let k: string | null = 'a';

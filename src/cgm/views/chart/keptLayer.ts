@@ -1,4 +1,5 @@
 import type uPlot from 'uplot';
+import { dropStillCopy, stillCopy } from '../../../platform/stillCopy';
 
 /**
  * The bottom of the picture, kept between redraws: the cleared canvas, the axes (labels, grid)
@@ -14,10 +15,10 @@ export function keptLayerHooks(
   lastSeries: number,
   keyOf: (u: uPlot) => string | null,
 ): uPlot.Hooks.Arrays {
-  // An image bitmap, not a canvas: a canvas drawn from is copied again on every draw.
-  let kept: ImageBitmap | null = null;
-  let copier: OffscreenCanvas | null = null;
+  let kept: CanvasImageSource | null = null;
+  /** The key and the canvas size the kept copy was taken with. */
   let keptKey: string | null = null;
+  let keptSize = '';
   /** The key of the frame being drawn, while it is still to be copied. */
   let pending: string | null = null;
   /** What was switched off for the frame being drawn, to switch on again. */
@@ -46,8 +47,7 @@ export function keptLayerHooks(
           key === null ||
           key !== keptKey ||
           kept === null ||
-          kept.width !== canvas.width ||
-          kept.height !== canvas.height
+          keptSize !== `${canvas.width}×${canvas.height}`
         ) {
           pending = key;
           return;
@@ -71,19 +71,11 @@ export function keptLayerHooks(
       (u, seriesIdx) => {
         if (seriesIdx !== lastSeries || pending === null) return;
         const canvas = u.ctx.canvas;
-        if (copier === null || copier.width !== canvas.width || copier.height !== canvas.height) {
-          copier = new OffscreenCanvas(canvas.width, canvas.height);
-        }
-        const k = copier.getContext('2d');
-        kept?.close();
-        kept = null;
-        keptKey = null;
-        if (k) {
-          k.globalCompositeOperation = 'copy';
-          k.drawImage(canvas, 0, 0);
-          kept = copier.transferToImageBitmap();
-          keptKey = pending;
-        }
+        dropStillCopy(kept);
+        kept = stillCopy(canvas.width, canvas.height, (k) => k.drawImage(canvas, 0, 0));
+        // Without a copy every frame draws all its layers.
+        keptKey = kept === null ? null : pending;
+        keptSize = `${canvas.width}×${canvas.height}`;
         pending = null;
       },
     ],
