@@ -18,16 +18,20 @@ export function TabStrip({
 }) {
   const strip = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const tab = strip.current?.children[selected];
-    // Sideways only: the page itself must not move.
-    if (tab instanceof HTMLElement) tab.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    const row = strip.current;
+    const tab = row?.children[selected];
+    if (!row || !(tab instanceof HTMLElement) || row.scrollWidth <= row.clientWidth) return;
+    // The strip alone scrolls, sideways: revealing the tab must not move the page under it.
+    const left = tab.offsetLeft;
+    if (left < row.scrollLeft) row.scrollLeft = left;
+    else if (left + tab.offsetWidth > row.scrollLeft + row.clientWidth)
+      row.scrollLeft = left + tab.offsetWidth - row.clientWidth;
   }, [selected]);
   return (
     <div ref={strip} className={`tab-strip ${className ?? ''}`} role="tablist">
       {labels.map((label, i) => (
         <button
           // Labels may repeat (two types of the same name); their place does not.
-          // biome-ignore lint/suspicious/noArrayIndexKey: the tabs are a fixed row.
           key={i}
           type="button"
           role="tab"
