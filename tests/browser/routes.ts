@@ -20,6 +20,13 @@ export const DEMO_PATIENT_PREFS: FakeHostOptions = {
 const DEMO_DOCTOR_TOKEN = 'demo-doctor-token-20001';
 const DEMO_DOCTOR_PREFS: FakeHostOptions = { prefs: { token: DEMO_DOCTOR_TOKEN } };
 
+/** Reaches a list page once its first row (or card) matching `selector` is drawn. */
+const firstOf =
+  (selector: string) =>
+  async (page: Page): Promise<void> => {
+    await page.locator(selector).first().waitFor();
+  };
+
 /** Opens the education editor for all patients from the education home. */
 async function openPushEditor(page: Page): Promise<void> {
   await page.getByRole('button', { name: '批量推送' }).click();
@@ -139,9 +146,7 @@ export const ROUTES: RouteCase[] = [
     host: DEMO_DOCTOR_PREFS,
     service: 'simulator',
     ready: '我的患者',
-    reach: async (page) => {
-      await page.locator('.pt-row').first().waitFor();
-    },
+    reach: firstOf('.pt-row'),
   },
   {
     route: '/myPatientsPage2',
@@ -149,9 +154,7 @@ export const ROUTES: RouteCase[] = [
     host: DEMO_DOCTOR_PREFS,
     service: 'simulator',
     ready: '我的患者',
-    reach: async (page) => {
-      await page.locator('.pt-row').first().waitFor();
-    },
+    reach: firstOf('.pt-row'),
   },
   {
     route: '/forcuseInfoPage',
@@ -159,9 +162,7 @@ export const ROUTES: RouteCase[] = [
     host: DEMO_DOCTOR_PREFS,
     service: 'simulator',
     ready: '关注动态',
-    reach: async (page) => {
-      await page.locator('.fc-card').first().waitFor();
-    },
+    reach: firstOf('.fc-card'),
   },
   {
     route: '/vekDoctorsShowPage',
@@ -192,9 +193,7 @@ export const ROUTES: RouteCase[] = [
     arguments: { token: DEMO_DOCTOR_TOKEN },
     service: 'simulator',
     ready: '患者指导',
-    reach: async (page) => {
-      await page.locator('.ed-row').first().waitFor();
-    },
+    reach: firstOf('.ed-row'),
   },
   {
     name: '/patientEducation → 批量推送',
@@ -246,9 +245,7 @@ export const ROUTES: RouteCase[] = [
     host: DEMO_DOCTOR_PREFS,
     service: 'simulator',
     ready: 'VEK专家',
-    reach: async (page) => {
-      await page.locator('.home-tile').first().waitFor();
-    },
+    reach: firstOf('.home-tile'),
   },
   {
     name: '/indexPage → 业内',
@@ -257,9 +254,7 @@ export const ROUTES: RouteCase[] = [
     host: DEMO_DOCTOR_PREFS,
     service: 'simulator',
     ready: '业内资讯',
-    reach: async (page) => {
-      await page.locator('.news-row').first().waitFor();
-    },
+    reach: firstOf('.news-row'),
   },
   {
     name: '/indexPage → 咨询',
@@ -268,9 +263,7 @@ export const ROUTES: RouteCase[] = [
     host: DEMO_DOCTOR_PREFS,
     service: 'simulator',
     ready: '图文咨询',
-    reach: async (page) => {
-      await page.locator('.consult-card').first().waitFor();
-    },
+    reach: firstOf('.consult-card'),
   },
   {
     name: '/indexPage → 咨询 → 复诊统计',
@@ -279,9 +272,7 @@ export const ROUTES: RouteCase[] = [
     host: DEMO_DOCTOR_PREFS,
     service: 'simulator',
     ready: '复诊统计',
-    reach: async (page) => {
-      await page.locator('.consult-card-fuzhen').first().waitFor();
-    },
+    reach: firstOf('.consult-card-fuzhen'),
   },
   {
     name: '/indexPage → 我的',
@@ -297,9 +288,7 @@ export const ROUTES: RouteCase[] = [
     host: DEMO_DOCTOR_PREFS,
     service: 'simulator',
     ready: '助手团队',
-    reach: async (page) => {
-      await page.locator('.team-card').first().waitFor();
-    },
+    reach: firstOf('.team-card'),
   },
   {
     route: '/teamAssistantAdd',
@@ -314,9 +303,7 @@ export const ROUTES: RouteCase[] = [
     host: DEMO_DOCTOR_PREFS,
     service: 'simulator',
     ready: 'VEK专家',
-    reach: async (page) => {
-      await page.locator('.vek-card').first().waitFor();
-    },
+    reach: firstOf('.vek-card'),
   },
   {
     name: '/personalInfoPage（未认证）',

@@ -289,7 +289,8 @@ export function outlineStroke(
  * The outline of the discs of radius r around a run of points sorted by x, sampled at the middle
  * of every device pixel column: above, the highest reach of any disc over the column; below, the
  * lowest. Each column's highest and lowest point stand for all of its points, at the column's
- * middle, so that the outline costs what the columns do however many points there are. Between neighbouring points the discs overlap, so each column's cover is one stretch.
+ * middle, so that the outline costs what the columns do however many points there are. Between
+ * neighbouring points the discs overlap, so each column's cover is one stretch.
  */
 export function outlineColumns(
   xs: ArrayLike<number>,
