@@ -84,8 +84,9 @@ async function openRoute(
   }
   await m.page.getByText(r.ready, { exact: true }).first().waitFor();
   await r.reach?.(m.page);
-  // Let late answers and pictures land.
-  await m.page.waitForLoadState('networkidle');
+  // Let late answers and pictures land. Only a settling pause: on a loaded machine a web page in
+  // a frame may keep the network busy past it, and the checks that follow say what is wrong.
+  await m.page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => {});
   return m;
 }
 
