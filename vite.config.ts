@@ -27,6 +27,9 @@ export default defineConfig(({ command }) => ({
     // Native class fields and private methods (web views from Chrome 84 and iOS 15 on): the helpers
     // that emulate them cost every page about 1 KB.
     target: 'es2022',
+    // The document preloads only the small runtime the entry imports at once, so web views
+    // without module preloading lose nothing without the polyfill, which every page would carry.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input:
         command === 'build' ? { index: resolve(import.meta.dirname, 'index.html') } : undefined,
