@@ -23,8 +23,8 @@ export default defineConfig({
           include: ['tests/browser/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['tests/browser/globalSetup.ts'],
-          // The module build talks to one fixed service port, so browser files run one by one.
-          fileParallelism: false,
+          // Files run in parallel: each worker builds the module for a service port of its own.
+          setupFiles: ['tests/browser/setupWorker.ts'],
           testTimeout: 60000,
           hookTimeout: 120000,
         },

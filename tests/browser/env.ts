@@ -1,10 +1,17 @@
 import { existsSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 
-/** The module build used by browser tests talks to a service on this port. */
-export const TEST_SERVICE_PORT = Number(process.env.TEST_SERVICE_PORT ?? 18787);
+/** The first service port of the browser tests; `TEST_SERVICE_PORT` moves the whole range. */
+export const TEST_SERVICE_BASE_PORT = Number(process.env.TEST_SERVICE_PORT ?? 18787);
+
+/**
+ * Browser test files run in parallel workers, each with a service port and a build of its own:
+ * worker n (vitest's pool id, from 1) uses the base port + n - 1.
+ */
+export const TEST_WORKER = Math.max(1, Number(process.env.VITEST_POOL_ID ?? 1) || 1);
+export const TEST_SERVICE_PORT = TEST_SERVICE_BASE_PORT + TEST_WORKER - 1;
 export const TEST_SERVICE_URL = `http://127.0.0.1:${TEST_SERVICE_PORT}`;
-/** One build per port, so that two test runs on one machine can each use a port of their own. */
+/** One build per port, so that workers and two test runs on one machine never share one. */
 export const TEST_DIST = resolve(import.meta.dirname, `../../.data/test-dist-${TEST_SERVICE_PORT}`);
 
 export const testBuildEnv: Record<string, string> = {

@@ -1,14 +1,10 @@
-import { build } from 'vite';
-import { FOREIGN_BUILD_VARIABLE, findChromium, TEST_DIST, testBuildEnv } from './env';
+import { findChromium } from './env';
 
-/** Checks for Chromium first (a clear message beats a build), then builds the module once. */
-export default async function setup(): Promise<void> {
+/**
+ * Checks for Chromium before any worker builds (a clear message beats a build), and stamps the
+ * run so that each worker builds its module once per run (see workerBuild.ts).
+ */
+export default function setup(): void {
   findChromium();
-  Object.assign(process.env, testBuildEnv);
-  process.env[FOREIGN_BUILD_VARIABLE[0]] = FOREIGN_BUILD_VARIABLE[1];
-  await build({
-    configFile: 'vite.config.ts',
-    logLevel: 'warn',
-    build: { outDir: TEST_DIST, emptyOutDir: true },
-  });
+  process.env.TEST_BUILD_STAMP = `${process.pid}-${Date.now()}`;
 }
