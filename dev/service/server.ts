@@ -41,6 +41,7 @@ import {
   SERVER_ERROR,
 } from './http/envelope';
 import {
+  isLoopbackAddress,
   isLoopbackHost,
   isLoopbackOrigin,
   jsonPage,
@@ -366,9 +367,16 @@ export async function startServiceSimulator(
     const route = url.pathname;
 
     if (route.startsWith('/__dev/')) {
-      // Only this machine's pages (and tools without an Origin, like test code) may use them, and
-      // only under a loopback name: a rebound foreign name passes the Origin check but not this.
+      // Only callers on this machine, whatever Host they claim (with SIM_HOST=0.0.0.0 a LAN
+      // caller can send "Host: 127.0.0.1"); of those, only this machine's pages (and tools without
+      // an Origin, like test code), and only under a loopback name: a rebound foreign name passes
+      // the Origin check but not this.
       const origin = req.headers.origin;
+      if (!isLoopbackAddress(req.socket.remoteAddress)) {
+        req.resume();
+        send(req, res, jsonPage({ error: '开发接口只回答本机发出的请求' }, 403));
+        return;
+      }
       if (!isLoopbackHost(req.headers.host)) {
         req.resume();
         send(
@@ -492,7 +500,9 @@ export async function startServiceSimulator(
     `  演示患者 userId ${DEMO_PATIENT_ID}，userNo ${DEMO_PATIENT_NO}，固定令牌 ${DEMO_PATIENT_TOKEN}`,
   );
   if (!['127.0.0.1', 'localhost', '::1'].includes(host)) {
-    log('  注意：监听的不是本机地址，开发接口 /__dev/ 与验证码可被同一网络中的其他设备读取');
+    log(
+      '  注意：监听的不是本机地址，同一网络中的其他设备可以访问服务接口（开发接口 /__dev/ 仍只回答本机）',
+    );
   }
 
   return {
