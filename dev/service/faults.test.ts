@@ -85,7 +85,7 @@ it('shows what the module sent, with the token left out', async () => {
 function rawGet(
   path: string,
   headers: Record<string, string>,
-  { hostname, port } = new URL(t.url),
+  { hostname, port }: { hostname: string; port: string } = new URL(t.url),
 ): Promise<number> {
   return new Promise((resolve, reject) => {
     const req = request({ hostname, port, path, headers, setHost: false }, (res) => {
