@@ -6,6 +6,7 @@
 // or SIM_LOG_REQUESTS=1 asks for it; SMS codes are always shown.
 import { createServer } from 'vite';
 import { DEFAULT_DATA_DIR, DEFAULT_HOST, DEFAULT_PORT } from '../dev/service/config';
+import { devCurlLines } from '../dev/service/devCommands';
 import { startServiceSimulator } from '../dev/service/server';
 
 const DEFAULT_MODULE_PORT = 5173;
@@ -72,9 +73,11 @@ async function main(): Promise<void> {
   console.log('');
   console.log(`  打开主机模拟器 / open the host simulator:  ${address}dev/host/`);
   console.log(`  服务模拟器 / service simulator:             ${sim.url}`);
-  console.log(
-    '  演示医生手机号 13800000001；短信验证码打印在本窗口（也可 GET /__dev/sms?phone=…）',
-  );
+  const curl = devCurlLines(sim.url);
+  console.log('  演示医生手机号 13800000001；短信验证码打印在本窗口，也可这样读取：');
+  console.log(`    ${curl.sms}`);
+  console.log('  为演示患者绑定手环：');
+  console.log(`    ${curl.band}`);
   if (!logRequests) {
     console.log(
       '  请求日志未显示；需要时用 npm start -- --log-requests 或 SIM_LOG_REQUESTS=1 启动',

@@ -25,6 +25,7 @@ import {
   JSON_BODY_LIMIT,
 } from './config';
 import { type Db, openDatabase } from './db';
+import { devCurlLines } from './devCommands';
 import { devControl } from './devControl';
 import { NATIVE_DEMO_PATH, nativeDemoPage } from './h5/nativeDemo';
 import { bandAuthPage, h5Api, h5App, type Page } from './h5/pages';
@@ -495,7 +496,7 @@ export async function startServiceSimulator(
   log(
     `  医生（已认证）${DEMO_DOCTOR_PHONE}；医生（未填姓名）${DEMO_NAMELESS_DOCTOR_PHONE}；未注册号码如 ${DEMO_UNREGISTERED_PHONE}`,
   );
-  log('  登录验证码会打印在本日志中，也可 GET /__dev/sms?phone=… 读取');
+  log(`  登录验证码会打印在本日志中，也可读取：${devCurlLines(ownUrl).sms}`);
   log(
     `  演示患者 userId ${DEMO_PATIENT_ID}，userNo ${DEMO_PATIENT_NO}，固定令牌 ${DEMO_PATIENT_TOKEN}`,
   );
