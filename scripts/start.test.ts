@@ -104,6 +104,7 @@ describe('npm start', () => {
       try {
         await until(run, /打开主机模拟器/);
         expect(run.out()).toContain(`http://127.0.0.1:${port}/dev/host/`);
+        expect(run.out()).toContain('时区：Asia/Shanghai');
         await fetch(`http://127.0.0.1:${simPort}/auth/nt/sendCode`, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },

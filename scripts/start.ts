@@ -3,11 +3,13 @@
 // PORT (default 5173) is the dev server's port and SIM_PORT (default 8787) the service
 // simulator's: each is taken as given or the start stops with a message, never moved to another
 // port. The simulator's request log stays out of this window unless `npm start -- --log-requests`
-// or SIM_LOG_REQUESTS=1 asks for it; SMS codes are always shown.
+// or SIM_LOG_REQUESTS=1 asks for it; SMS codes are always shown. SIM_TZ (default Asia/Shanghai)
+// is the zone the simulator answers in.
 import { createServer } from 'vite';
 import { DEFAULT_DATA_DIR, DEFAULT_HOST, DEFAULT_PORT } from '../dev/service/config';
 import { devCurlLines } from '../dev/service/devCommands';
 import { startServiceSimulator } from '../dev/service/server';
+import { applyServiceTimeZone } from '../dev/service/timeZone';
 
 const DEFAULT_MODULE_PORT = 5173;
 
@@ -27,6 +29,8 @@ function flagOn(value: string | undefined): boolean {
 }
 
 async function main(): Promise<void> {
+  // The simulator (in this process) answers in the service's zone, not the machine's.
+  applyServiceTimeZone();
   const servicePort = portFrom('SIM_PORT', DEFAULT_PORT);
   const modulePort = portFrom('PORT', DEFAULT_MODULE_PORT);
   const logRequests =

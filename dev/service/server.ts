@@ -55,6 +55,7 @@ import {
 import type { Params } from './http/validate';
 import { type FaultRule, SimState } from './state';
 import { staticPicture } from './static';
+import { currentZone } from './timeZone';
 import {
   describeForm,
   readForm,
@@ -493,6 +494,7 @@ export async function startServiceSimulator(
 
   log(`服务模拟器已启动：${ownUrl}`);
   log(`  H5 页面：${ownUrl}/h5/cgm/   网页接口：${ownUrl}/webapi   数据目录：${dataDir}`);
+  log(`  时区：${currentZone(now()).timeZone}（日期时间均按此时区读写；SIM_TZ 可改）`);
   log(
     `  医生（已认证）${DEMO_DOCTOR_PHONE}；医生（未填姓名）${DEMO_NAMELESS_DOCTOR_PHONE}；未注册号码如 ${DEMO_UNREGISTERED_PHONE}`,
   );
