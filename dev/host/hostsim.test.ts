@@ -590,6 +590,20 @@ describe('ready-made launches', () => {
     expect(t.sim.getSnapshot().stack.map((x) => x.id)).toEqual([c.id]);
   });
 
+  it("of the demo doctors record the user's agreement, so the module collects the device facts", () => {
+    const signedIn = (p: (typeof LAUNCH_PRESETS)[number]) =>
+      [p.prefs?.token, p.arguments?.token].some(
+        (v) => typeof v === 'string' && v.startsWith('demo-doctor-token'),
+      );
+    const doctors = LAUNCH_PRESETS.filter(signedIn);
+    expect(doctors.length).toBeGreaterThan(10);
+    for (const p of doctors) expect(p.prefs?.user_allow, p.label).toBe(true);
+    const t = setup();
+    const p = doctors.find((x) => x.route === '/workSchedulePage')!;
+    launch(t.sim, t.prefs, p.route, p.arguments, p.prefs);
+    expect(t.prefs.values().user_allow).toBe(true);
+  });
+
   it('are the ones the README lists, each once', () => {
     const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
     const section = readme.split('<!-- presets -->')[1]?.split('<!-- /presets -->')[0] ?? '';
