@@ -29,8 +29,11 @@ export function ZoneNotice() {
   }, []);
   if (text === null) return null;
   return (
-    <div className="hs-warning" role="status">
-      {text}
+    <div className="hs-warning hs-zone" role="status">
+      <span>{text}</span>
+      <button type="button" className="hs-small" onClick={() => setText(null)}>
+        知道了
+      </button>
     </div>
   );
 }

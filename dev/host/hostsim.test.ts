@@ -440,8 +440,12 @@ describe('what the user types', () => {
     const d = defaultSettings(() => 0.1);
     expect(readSettings('not json', d)).toEqual(d);
     expect(
-      readSettings('{"device":"nokia","replyDelayMs":-5,"androidId":"xyz","refuseWrites":true}', d),
+      readSettings(
+        '{"device":"nokia","replyDelayMs":-5,"androidId":"xyz","refuseWrites":true,"screen":"1x1"}',
+        d,
+      ),
     ).toEqual({ ...d, refuseWrites: true, replyDelayMs: 0 });
+    expect(readSettings('{"screen":"320x640"}', d).screen).toBe('320x640');
   });
 });
 
