@@ -43,7 +43,7 @@ export const SMS_CODES_PER_MINUTE_ALL = 30;
  * not start the count again. The last of them locks the number for SMS_LOCK_MS: the codes sent
  * before stop working, and a code sent during the lock still signs in (the right person, who
  * gets the SMS, is not locked out by someone else's guesses) but takes a single try, and only
- * SMS_CODES_PER_LOCK of them are sent. Guessing stays at a few tries an hour.
+ * SMS_CODES_PER_LOCK of them are sent. Guessing stays at fifteen tries an hour at most.
  */
 export const SMS_WRONG_TRIES_PER_HOUR = 10;
 export const SMS_LOCK_MS = 3600_000;
