@@ -1,12 +1,15 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
+const haveCurl = ['/usr/bin/curl', '/usr/local/bin/curl', '/bin/curl'].some((p) => existsSync(p));
+const sh = (line: string) => promisify(execFile)('sh', ['-c', line]);
 let dataDir: string;
 let busy: Server;
 let busyPort: number;
@@ -93,7 +96,7 @@ describe('npm start', () => {
     ['with --log-requests', ['--log-requests'], {}, true],
     ['with SIM_LOG_REQUESTS=1', [], { SIM_LOG_REQUESTS: '1' }, true],
   ])(
-    'serves on the PORT given and shows SMS codes; the request log %s',
+    'serves on the PORT given, shows SMS codes and curl lines that run as printed; the request log %s',
     async (_w, args, env, logged) => {
       const port = await freePort();
       const simPort = await freePort();
@@ -101,12 +104,21 @@ describe('npm start', () => {
       try {
         await until(run, /打开主机模拟器/);
         expect(run.out()).toContain(`http://127.0.0.1:${port}/dev/host/`);
+        expect(run.out()).toContain('时区：Asia/Shanghai');
         await fetch(`http://127.0.0.1:${simPort}/auth/nt/sendCode`, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
           body: JSON.stringify({ phone: '13800000001' }),
         });
         await until(run, /短信验证码 13800000001: \d{4}/);
+        const printed = [...run.out().matchAll(/^ +(curl .+)$/gm)].map(([, line]) => line);
+        expect(printed).toHaveLength(2);
+        for (const line of printed) {
+          expect(line).toContain(`http://127.0.0.1:${simPort}/__dev/`);
+          if (!haveCurl) continue;
+          const { stdout } = await sh(line.replace(/^curl /, 'curl -sS '));
+          expect(JSON.parse(stdout), line).not.toHaveProperty('error');
+        }
         if (logged) await until(run, /POST \/auth\/nt\/sendCode/);
         else {
           await new Promise((r) => setTimeout(r, 200));

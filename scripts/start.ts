@@ -3,10 +3,13 @@
 // PORT (default 5173) is the dev server's port and SIM_PORT (default 8787) the service
 // simulator's: each is taken as given or the start stops with a message, never moved to another
 // port. The simulator's request log stays out of this window unless `npm start -- --log-requests`
-// or SIM_LOG_REQUESTS=1 asks for it; SMS codes are always shown.
+// or SIM_LOG_REQUESTS=1 asks for it; SMS codes are always shown. SIM_TZ (default Asia/Shanghai)
+// is the zone the simulator answers in.
 import { createServer } from 'vite';
 import { DEFAULT_DATA_DIR, DEFAULT_HOST, DEFAULT_PORT } from '../dev/service/config';
+import { devCurlLines } from '../dev/service/devCommands';
 import { startServiceSimulator } from '../dev/service/server';
+import { applyServiceTimeZone } from '../dev/service/timeZone';
 
 const DEFAULT_MODULE_PORT = 5173;
 
@@ -26,6 +29,8 @@ function flagOn(value: string | undefined): boolean {
 }
 
 async function main(): Promise<void> {
+  // The simulator (in this process) answers in the service's zone, not the machine's.
+  applyServiceTimeZone();
   const servicePort = portFrom('SIM_PORT', DEFAULT_PORT);
   const modulePort = portFrom('PORT', DEFAULT_MODULE_PORT);
   const logRequests =
@@ -72,9 +77,11 @@ async function main(): Promise<void> {
   console.log('');
   console.log(`  打开主机模拟器 / open the host simulator:  ${address}dev/host/`);
   console.log(`  服务模拟器 / service simulator:             ${sim.url}`);
-  console.log(
-    '  演示医生手机号 13800000001；短信验证码打印在本窗口（也可 GET /__dev/sms?phone=…）',
-  );
+  const curl = devCurlLines(sim.url);
+  console.log('  演示医生手机号 13800000001；短信验证码打印在本窗口，也可这样读取：');
+  console.log(`    ${curl.sms}`);
+  console.log('  为演示患者绑定手环：');
+  console.log(`    ${curl.band}`);
   if (!logRequests) {
     console.log(
       '  请求日志未显示；需要时用 npm start -- --log-requests 或 SIM_LOG_REQUESTS=1 启动',

@@ -7,6 +7,7 @@ import { LogPanel } from './LogPanel';
 import { PrefsPanel } from './PrefsPanel';
 import { ChannelPanel, CommandsPanel } from './RecordsPanels';
 import { RevealContext, useSnapshot } from './simContext';
+import { ZoneNotice } from './ZoneNotice';
 
 const TABS = [
   { id: 'log', label: '消息日志' },
@@ -36,6 +37,7 @@ export function App({ persistent }: { persistent: boolean }) {
             显示凭据明文（token）
           </label>
         </header>
+        <ZoneNotice />
         {!persistent && (
           <div className="hs-warning" role="alert">
             浏览器存储不可用：偏好和开关只在本次页面中有效，刷新后丢失。

@@ -10,26 +10,34 @@ import { HostPageView } from './HostPages';
 import type { Container, HostPageRequest, PendingAnswer } from './sim/HostSimulator';
 import { pretty } from './sim/json';
 import { checkRoute } from './sim/routes';
+import { SCREEN_SIZES, screenSize } from './sim/settings';
 import { formatTime } from './sim/view';
-import { useParts, useSnapshot } from './simContext';
+import { useParts, useSettings, useSnapshot } from './simContext';
 
-/** A card's height at 100%: its head and the phone (812 + 24 of bezel), with some room. */
-const CARD_HEIGHT = 880;
+/** Above and below the phone's screen: the bezel (12 + 12) and the card's head (26), with room. */
+const CARD_EXTRA = 24 + 30;
+/** The strip's own padding, above and below the cards. */
+const STRIP_PADDING = 4 + 16;
 
-/** The zoom at which a card fits the height of the strip; never above 100%. */
-function useFitZoom(ref: RefObject<HTMLElement | null>): number {
-  const [fit, setFit] = useState(1);
+/**
+ * The zoom at which a card of `cardHeight` (at 100%) fits the height of the strip, not capped:
+ * the fit choice never goes above 100%, and a fixed zoom above it makes the strip scroll.
+ */
+function useRoomZoom(ref: RefObject<HTMLElement | null>, cardHeight: number): number {
+  const [room, setRoom] = useState(1);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => setFit(Math.min(1, Math.max(0.4, (el.clientHeight - 24) / CARD_HEIGHT)));
+    const measure = () => setRoom((el.clientHeight - STRIP_PADDING) / cardHeight);
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [ref]);
-  return fit;
+  }, [ref, cardHeight]);
+  return room;
 }
+
+const ZOOMS = [1, 0.85, 0.7] as const;
 
 /** How long a loaded document may take to attach before the frame says why it did not. */
 const ATTACH_GRACE_MS = 1500;
@@ -248,11 +256,19 @@ function ClosedBanner({ container, onDismiss }: { container: Container; onDismis
 /** The open containers side by side, oldest first; only the top one takes input. */
 export function ContainerStrip() {
   const snap = useSnapshot();
+  const { settings } = useParts();
+  const size = screenSize(useSettings().screen);
   const [dismissed, setDismissed] = useState<string | null>(null);
   const [zoomChoice, setZoomChoice] = useState<'fit' | number>('fit');
   const stripRef = useRef<HTMLDivElement>(null);
-  const fit = useFitZoom(stripRef);
+  const room = useRoomZoom(stripRef, size.height + CARD_EXTRA);
+  const fit = Math.min(1, Math.max(0.4, room));
   const zoom = zoomChoice === 'fit' ? fit : zoomChoice;
+  const stripStyle = {
+    '--card-zoom': zoom,
+    '--screen-w': `${size.width}px`,
+    '--screen-h': `${size.height}px`,
+  } as CSSProperties;
   const top = snap.stack[snap.stack.length - 1];
 
   const topId = top?.id;
@@ -271,20 +287,40 @@ export function ContainerStrip() {
           打开的容器：{snap.stack.length}
           {snap.hostPages.length ? ` · 宿主页面：${snap.hostPages.length}` : ''}
         </span>
-        <label>
-          缩放
-          <select
-            value={String(zoomChoice)}
-            onChange={(e) =>
-              setZoomChoice(e.target.value === 'fit' ? 'fit' : Number(e.target.value))
-            }
-          >
-            <option value="fit">适应高度（{Math.round(fit * 100)}%）</option>
-            <option value={1}>100%</option>
-            <option value={0.85}>85%</option>
-            <option value={0.7}>70%</option>
-          </select>
-        </label>
+        <span className="hs-stack-tools">
+          <label>
+            屏幕
+            <select
+              value={size.id}
+              onChange={(e) => {
+                const next = SCREEN_SIZES.find((x) => x.id === e.target.value);
+                if (next) settings.update({ screen: next.id });
+              }}
+            >
+              {SCREEN_SIZES.map((x) => (
+                <option key={x.id} value={x.id}>
+                  {x.width} × {x.height}
+                </option>
+              ))}
+            </select>
+          </label>
+          <label>
+            缩放
+            <select
+              value={String(zoomChoice)}
+              onChange={(e) =>
+                setZoomChoice(e.target.value === 'fit' ? 'fit' : Number(e.target.value))
+              }
+            >
+              <option value="fit">适应高度（{Math.round(fit * 100)}%）</option>
+              {ZOOMS.map((z) => (
+                <option key={z} value={z}>
+                  {Math.round(z * 100)}%{z > room ? '（需滚动）' : ''}
+                </option>
+              ))}
+            </select>
+          </label>
+        </span>
       </div>
       {showClosed && last?.closed && (
         <ClosedBanner
@@ -293,7 +329,7 @@ export function ContainerStrip() {
         />
       )}
       <PendingBar pending={snap.pending} />
-      <div className="hs-strip" ref={stripRef} style={{ '--card-zoom': zoom } as CSSProperties}>
+      <div className="hs-strip" ref={stripRef} style={stripStyle}>
         {snap.stack.length === 0 && (
           <div className="hs-empty">没有打开的容器。在左侧选择一个路由打开。</div>
         )}

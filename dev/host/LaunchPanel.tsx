@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { FormError, JsonField } from './JsonField';
 import { type JsonMap, parseJsonInput } from './sim/json';
 import { launch } from './sim/launch';
+import type { PrefValue } from './sim/prefsStore';
 import { LAUNCH_PRESETS, type LaunchPreset } from './sim/presets';
 import { checkRoute } from './sim/routes';
 import { useParts } from './simContext';
@@ -17,7 +18,7 @@ export function LaunchPanel() {
   const [args, setArgs] = useState(
     argsText(LAUNCH_PRESETS.find((p) => p.route === '/cgmhome')?.arguments ?? null),
   );
-  const [prefs, setPrefs] = useState<Record<string, string>>({});
+  const [prefs, setPrefs] = useState<Record<string, PrefValue>>({});
   const [error, setError] = useState<string | null>(null);
   const routeCheck = useMemo(() => checkRoute(route.trim()), [route]);
 

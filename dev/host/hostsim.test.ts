@@ -440,8 +440,12 @@ describe('what the user types', () => {
     const d = defaultSettings(() => 0.1);
     expect(readSettings('not json', d)).toEqual(d);
     expect(
-      readSettings('{"device":"nokia","replyDelayMs":-5,"androidId":"xyz","refuseWrites":true}', d),
+      readSettings(
+        '{"device":"nokia","replyDelayMs":-5,"androidId":"xyz","refuseWrites":true,"screen":"1x1"}',
+        d,
+      ),
     ).toEqual({ ...d, refuseWrites: true, replyDelayMs: 0 });
+    expect(readSettings('{"screen":"320x640"}', d).screen).toBe('320x640');
   });
 });
 
@@ -588,6 +592,20 @@ describe('ready-made launches', () => {
     });
     expect(t.prefs.values()).toMatchObject({ userid: '10001', user_no: 'P10001' });
     expect(t.sim.getSnapshot().stack.map((x) => x.id)).toEqual([c.id]);
+  });
+
+  it("of the demo doctors record the user's agreement, so the module collects the device facts", () => {
+    const signedIn = (p: (typeof LAUNCH_PRESETS)[number]) =>
+      [p.prefs?.token, p.arguments?.token].some(
+        (v) => typeof v === 'string' && v.startsWith('demo-doctor-token'),
+      );
+    const doctors = LAUNCH_PRESETS.filter(signedIn);
+    expect(doctors.length).toBeGreaterThan(10);
+    for (const p of doctors) expect(p.prefs?.user_allow, p.label).toBe(true);
+    const t = setup();
+    const p = doctors.find((x) => x.route === '/workSchedulePage')!;
+    launch(t.sim, t.prefs, p.route, p.arguments, p.prefs);
+    expect(t.prefs.values().user_allow).toBe(true);
   });
 
   it('are the ones the README lists, each once', () => {

@@ -91,27 +91,67 @@ describe('SMS sign-in', () => {
     expect((await send(phone)).code).toBe(0);
   });
 
-  it('counts wrong tries per number for an hour: a new code does not start the count again', async () => {
-    const phone = '13700000003';
-    const fresh = async () => {
-      await t.call('/auth/nt/sendCode', { phone });
+  describe('after ten wrong tries within an hour', () => {
+    const fresh = async (phone: string) => {
+      expect((await t.call('/auth/nt/sendCode', { phone })).code).toBe(0);
       return (await sms(phone)).code;
     };
-    let code = await fresh();
-    for (let i = 0; i < 4; i++) expect((await login(phone, wrong(code))).msg).toBe('验证码错误');
-    code = await fresh();
-    for (let i = 0; i < 4; i++) expect((await login(phone, wrong(code))).msg).toBe('验证码错误');
-    code = await fresh();
-    expect((await login(phone, wrong(code))).msg).toBe('验证码错误');
-    expect((await login(phone, wrong(code))).msg).toBe('验证码错误次数过多，请1小时后再试');
-    // Locked for the hour, even with the right code and a new one.
-    expect((await login(phone, code)).msg).toBe('验证码错误次数过多，请1小时后再试');
-    clock = new Date(clock.getTime() + 61_000);
-    code = await fresh();
-    expect((await login(phone, code)).msg).toBe('验证码错误次数过多，请1小时后再试');
-    clock = new Date(clock.getTime() + 3600_000);
-    code = await fresh();
-    expect((await login(phone, code)).code).toBe(0);
+    /** Ten wrong tries over two codes (five each, a new code does not start the count again). */
+    const lockOut = async (phone: string) => {
+      for (let round = 0; round < 2; round++) {
+        const code = await fresh(phone);
+        for (let i = 0; i < 4; i++)
+          expect((await login(phone, wrong(code))).msg).toBe('验证码错误');
+        if (round === 0) {
+          expect((await login(phone, wrong(code))).msg).toBe('验证码错误次数过多，请重新获取');
+        } else {
+          // The tenth: the number is locked and this code is dead, the right text included.
+          expect((await login(phone, wrong(code))).msg).toBe('验证码错误次数过多，请重新获取');
+          expect((await login(phone, code)).msg).toBe('验证码错误次数过多，请重新获取');
+        }
+      }
+      clock = new Date(clock.getTime() + 61_000);
+    };
+
+    it('a newly requested code still signs the right person in', async () => {
+      const phone = '13700000003';
+      await lockOut(phone);
+      expect((await login(phone, await fresh(phone))).code).toBe(0);
+      // Signing in ended the lock: a new code has its five tries again.
+      const code = await fresh(phone);
+      for (let i = 0; i < 4; i++) expect((await login(phone, wrong(code))).msg).toBe('验证码错误');
+      expect((await login(phone, code)).code).toBe(0);
+    });
+
+    it('each code sent during the lock takes one try, and five are sent until the hour is over', async () => {
+      const phone = '13700000004';
+      await lockOut(phone);
+      for (let i = 0; i < 5; i++) {
+        const code = await fresh(phone);
+        expect((await login(phone, wrong(code))).msg).toBe('验证码错误，请重新获取');
+        expect((await login(phone, code)).msg).toBe('验证码错误次数过多，请重新获取');
+        clock = new Date(clock.getTime() + 12_000);
+      }
+      expect(await t.call('/auth/nt/sendCode', { phone })).toMatchObject({
+        code: 400,
+        msg: '验证码获取次数过多，请1小时后再试',
+      });
+      clock = new Date(clock.getTime() + 3600_000);
+      const code = await fresh(phone);
+      for (let i = 0; i < 4; i++) expect((await login(phone, wrong(code))).msg).toBe('验证码错误');
+      expect((await login(phone, code)).code).toBe(0);
+    });
+  });
+
+  it('sends at most thirty codes a minute to all numbers together', async () => {
+    clock = new Date(clock.getTime() + 60_001);
+    const send = (i: number) =>
+      t.call('/auth/nt/sendCode', { phone: `136${String(i).padStart(8, '0')}` });
+    for (let i = 0; i < 30; i++) expect((await send(i)).code, String(i)).toBe(0);
+    expect(await send(30)).toMatchObject({ code: 400, msg: '验证码请求过多，请1分钟后再试' });
+    expect(t.sim.state.sms.has('13600000030')).toBe(false);
+    clock = new Date(clock.getTime() + 60_001);
+    expect((await send(30)).code).toBe(0);
   });
 
   it('registers an unknown number with no role; the second demo doctor has a role but no name', async () => {

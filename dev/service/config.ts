@@ -36,11 +36,18 @@ export const SMS_CODE_TTL_MS = 5 * 60_000;
 export const SMS_MAX_WRONG_TRIES = 5;
 /** Codes one number may be sent within a minute. */
 export const SMS_CODES_PER_MINUTE = 5;
+/** Codes sent within a minute to all numbers together, so numbers cannot be sent codes in bulk. */
+export const SMS_CODES_PER_MINUTE_ALL = 30;
 /**
  * Wrong tries one number may make within an hour, whatever codes they were for: a new code does
- * not start the count again, so guessing stays at this many tries an hour.
+ * not start the count again. The last of them locks the number for SMS_LOCK_MS: the codes sent
+ * before stop working, and a code sent during the lock still signs in (the right person, who
+ * gets the SMS, is not locked out by someone else's guesses) but takes a single try, and only
+ * SMS_CODES_PER_LOCK of them are sent. Guessing stays at fifteen tries an hour at most.
  */
 export const SMS_WRONG_TRIES_PER_HOUR = 10;
+export const SMS_LOCK_MS = 3600_000;
+export const SMS_CODES_PER_LOCK = 5;
 export const SESSION_TTL_MS = 30 * 24 * 3600_000;
 
 /** Upper and lower limit of the target band, mmol/L. */

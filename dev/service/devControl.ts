@@ -7,6 +7,7 @@ import { type Db, rebuild } from './db';
 import type { Page } from './h5/pages';
 import type { FaultBody, FaultRule, SimState } from './state';
 import { fmtDateTime } from './time';
+import { currentZone } from './timeZone';
 import { uploadsDir } from './uploads';
 
 export interface DevDeps {
@@ -76,10 +77,16 @@ export function devControl(
   switch (key) {
     case 'GET /__dev/health':
       return json(200, { ok: true });
+    case 'GET /__dev/clock': {
+      // The host simulator compares this with the browser's zone.
+      const now = deps.now();
+      return json(200, { now: fmtDateTime(now), ...currentZone(now) });
+    }
     case 'GET /__dev/':
       return json(200, {
         controls: [
           'GET /__dev/health',
+          'GET /__dev/clock (the time zone the simulator answers in)',
           'GET /__dev/sms?phone=…',
           'GET|POST|DELETE /__dev/faults, POST /__dev/faults/clear',
           'GET|DELETE /__dev/requests?path=…&limit=…',

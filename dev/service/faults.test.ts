@@ -1,5 +1,7 @@
 import { request } from 'node:http';
+import { networkInterfaces } from 'node:os';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { isLoopbackAddress } from './http/send';
 import type { SeenRequest } from './state';
 import { startTestSimulator, type TestSimulator } from './testkit';
 
@@ -80,8 +82,11 @@ it('shows what the module sent, with the token left out', async () => {
 });
 
 /** GET with exactly the given headers (fetch will not send a Host header of our choosing). */
-function rawGet(path: string, headers: Record<string, string>): Promise<number> {
-  const { hostname, port } = new URL(t.url);
+function rawGet(
+  path: string,
+  headers: Record<string, string>,
+  { hostname, port }: { hostname: string; port: string } = new URL(t.url),
+): Promise<number> {
   return new Promise((resolve, reject) => {
     const req = request({ hostname, port, path, headers, setHost: false }, (res) => {
       res.resume();
@@ -104,3 +109,41 @@ it.each([
 ])('development controls with %s', async (_what, headers, status) => {
   expect(await rawGet('/__dev/sms?phone=13800000001', headers)).toBe(status);
 });
+
+it.each([
+  ['::1', true],
+  ['127.0.0.1', true],
+  ['127.8.9.10', true],
+  ['::ffff:127.0.0.1', true],
+  ['::ffff:192.168.1.20', false],
+  ['192.168.1.20', false],
+  ['fd00::2', false],
+  ['::', false],
+  [undefined, false],
+])('a caller at %s is on this machine: %s', (address, loopback) => {
+  expect(isLoopbackAddress(address)).toBe(loopback);
+});
+
+/** An address of this machine that is not a loopback one, when it has any. */
+const lanAddress = Object.values(networkInterfaces())
+  .flat()
+  .find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
+
+it.skipIf(!lanAddress)(
+  'keeps the development controls from a LAN caller that claims a loopback Host',
+  async () => {
+    const wide = await startTestSimulator({ host: '0.0.0.0' });
+    try {
+      const port = String(wide.sim.port);
+      const claims = { host: `127.0.0.1:${port}` };
+      expect(
+        await rawGet('/__dev/sms?phone=13800000001', claims, { hostname: lanAddress!, port }),
+      ).toBe(403);
+      // The service itself still answers the LAN, and the controls answer this machine.
+      expect(await rawGet('/', claims, { hostname: lanAddress!, port })).toBe(200);
+      expect(await rawGet('/__dev/health', claims, { hostname: '127.0.0.1', port })).toBe(200);
+    } finally {
+      await wide.close();
+    }
+  },
+);

@@ -1,8 +1,17 @@
 // Command-line start of the service simulator: SIM_PORT (default 8787), SIM_HOST (default
-// 127.0.0.1), SIM_DATA_DIR (default dev/service/.data), SIM_BAND_CLIENT_ID.
+// 127.0.0.1), SIM_DATA_DIR (default dev/service/.data), SIM_BAND_CLIENT_ID, SIM_TZ (default
+// Asia/Shanghai).
 
 import { DEFAULT_DATA_DIR, DEFAULT_HOST, DEFAULT_PORT } from './config';
 import { startServiceSimulator } from './server';
+import { applyServiceTimeZone } from './timeZone';
+
+try {
+  applyServiceTimeZone();
+} catch (e) {
+  console.error((e as Error).message);
+  process.exit(2);
+}
 
 const port = Number(process.env.SIM_PORT ?? DEFAULT_PORT);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {

@@ -25,6 +25,7 @@ import {
   JSON_BODY_LIMIT,
 } from './config';
 import { type Db, openDatabase } from './db';
+import { devCurlLines } from './devCommands';
 import { devControl } from './devControl';
 import { NATIVE_DEMO_PATH, nativeDemoPage } from './h5/nativeDemo';
 import { bandAuthPage, h5Api, h5App, type Page } from './h5/pages';
@@ -41,6 +42,7 @@ import {
   SERVER_ERROR,
 } from './http/envelope';
 import {
+  isLoopbackAddress,
   isLoopbackHost,
   isLoopbackOrigin,
   jsonPage,
@@ -53,6 +55,7 @@ import {
 import type { Params } from './http/validate';
 import { type FaultRule, SimState } from './state';
 import { staticPicture } from './static';
+import { currentZone } from './timeZone';
 import {
   describeForm,
   readForm,
@@ -366,9 +369,16 @@ export async function startServiceSimulator(
     const route = url.pathname;
 
     if (route.startsWith('/__dev/')) {
-      // Only this machine's pages (and tools without an Origin, like test code) may use them, and
-      // only under a loopback name: a rebound foreign name passes the Origin check but not this.
+      // Only callers on this machine, whatever Host they claim (with SIM_HOST=0.0.0.0 a LAN
+      // caller can send "Host: 127.0.0.1"); of those, only this machine's pages (and tools without
+      // an Origin, like test code), and only under a loopback name: a rebound foreign name passes
+      // the Origin check but not this.
       const origin = req.headers.origin;
+      if (!isLoopbackAddress(req.socket.remoteAddress)) {
+        req.resume();
+        send(req, res, jsonPage({ error: '开发接口只回答本机发出的请求' }, 403));
+        return;
+      }
       if (!isLoopbackHost(req.headers.host)) {
         req.resume();
         send(
@@ -484,15 +494,18 @@ export async function startServiceSimulator(
 
   log(`服务模拟器已启动：${ownUrl}`);
   log(`  H5 页面：${ownUrl}/h5/cgm/   网页接口：${ownUrl}/webapi   数据目录：${dataDir}`);
+  log(`  时区：${currentZone(now()).timeZone}（日期时间均按此时区读写；SIM_TZ 可改）`);
   log(
     `  医生（已认证）${DEMO_DOCTOR_PHONE}；医生（未填姓名）${DEMO_NAMELESS_DOCTOR_PHONE}；未注册号码如 ${DEMO_UNREGISTERED_PHONE}`,
   );
-  log('  登录验证码会打印在本日志中，也可 GET /__dev/sms?phone=… 读取');
+  log(`  登录验证码会打印在本日志中，也可读取：${devCurlLines(ownUrl).sms}`);
   log(
     `  演示患者 userId ${DEMO_PATIENT_ID}，userNo ${DEMO_PATIENT_NO}，固定令牌 ${DEMO_PATIENT_TOKEN}`,
   );
   if (!['127.0.0.1', 'localhost', '::1'].includes(host)) {
-    log('  注意：监听的不是本机地址，开发接口 /__dev/ 与验证码可被同一网络中的其他设备读取');
+    log(
+      '  注意：监听的不是本机地址，同一网络中的其他设备可以访问服务接口（开发接口 /__dev/ 仍只回答本机）',
+    );
   }
 
   return {

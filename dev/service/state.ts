@@ -5,6 +5,15 @@ export interface SmsCode {
   expiresAt: number;
   used: boolean;
   wrongTries: number;
+  /** wrong tries after which the code stops working */
+  maxWrongTries: number;
+}
+
+/** A number locked after too many wrong tries. */
+export interface SmsLock {
+  until: number;
+  /** codes that may still be sent to the number before the lock ends */
+  codesLeft: number;
 }
 
 export type FaultBody = 'notjson' | 'nocode' | 'textcode';
@@ -40,6 +49,9 @@ export class SimState {
   /** per number: when codes were sent (the last minute) and wrong tries made (the last hour) */
   smsSent = new Map<string, number[]>();
   smsWrong = new Map<string, number[]>();
+  /** when codes were sent to any number, the last minute */
+  smsSentAll: number[] = [];
+  smsLocks = new Map<string, SmsLock>();
   faults: FaultRule[] = [];
   requests: SeenRequest[] = [];
   seq = 0;
@@ -50,6 +62,8 @@ export class SimState {
     this.sms.clear();
     this.smsSent.clear();
     this.smsWrong.clear();
+    this.smsSentAll = [];
+    this.smsLocks.clear();
     this.faults = [];
     this.requests = [];
     this.nonces.clear();

@@ -1,5 +1,5 @@
 // Local-time date helpers. Every date text the service reads or writes is in the
-// process's local time zone.
+// process's local time zone, which the command-line starts set to SIM_TZ (timeZone.ts).
 
 const pad = (n: number): string => (n < 10 ? `0${n}` : String(n));
 

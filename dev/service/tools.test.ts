@@ -62,6 +62,27 @@ describe('the doctor tools on the simulator', () => {
     expect(after.obj.describe).toBe('每天下午出诊');
   });
 
+  it('lets a doctor read and save only their own schedule', async () => {
+    const other = await t.signIn('13800000002');
+    const { obj: me } = await t.call<{ doctor: { userId: number } }>('/cgm/doctor/my', {}, other);
+    const schedule = (userId: unknown, as: string) =>
+      t.call<{ doctor: { realName: string } }>('/cgm/work/schedule', { userId }, as);
+    for (const userId of [me.doctor.userId, String(me.doctor.userId), '']) {
+      expect((await schedule(userId, other)).code, String(userId)).toBe(0);
+    }
+    for (const userId of [20001, '20001']) {
+      const read = await schedule(userId, other);
+      expect(read).toMatchObject({ code: 403, msg: '只能查看自己的排班', obj: null });
+    }
+    const save = await t.call(
+      '/cgm/work/schedule/addUpdate',
+      { userId: '20001', workList: [], describe: '' },
+      other,
+    );
+    expect(save).toMatchObject({ code: 403, msg: '只能修改自己的排班' });
+    expect((await schedule('20001', token)).obj.doctor.realName).toBe('林思远');
+  });
+
   it("lists a sent push in the doctor's messages and in the patient's records", async () => {
     const patients = await t.call<{ rows: { userid: number }[] }>(
       '/cgm/user/msg/getCustomerList',

@@ -128,3 +128,93 @@ describe('host simulator on a 1280 × 720 screen', () => {
     await page.close();
   });
 });
+
+describe('host simulator on a 1280 × 800 screen', () => {
+  /** The zone the in-process service simulator answers in, and one that gives other wall times. */
+  const serviceZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const otherZone = serviceZone === 'Asia/Shanghai' ? 'America/Sao_Paulo' : 'Asia/Shanghai';
+
+  it('shows each phone screen whole, keeps the tools in reach and collects the device facts', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      timezoneId: serviceZone,
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(`${dev.url}/dev/host/`);
+    await page.getByRole('button', { name: '打开 /indexPage（医生工作台（演示医生））' }).click();
+    const frame = page.frameLocator('iframe[src*="hostsim="]').first();
+    await frame.getByText('林思远').first().waitFor({ timeout: 40000 });
+    // The launch wrote user_allow, so the module stored the device facts at start.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('hostsim.prefs.os_type')))
+      .toBe(JSON.stringify({ value: 'android', secure: false }));
+    // The browser is in the service's zone: nothing to say about it.
+    expect(await page.getByText('与服务模拟器时区').count()).toBe(0);
+
+    const inWindow = async () => {
+      const box = (await page.locator('.hs-card-top .hs-screen').boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(800);
+      expect(box.x + box.width).toBeLessThanOrEqual(1280);
+      return box;
+    };
+    for (const [width, height] of [
+      [320, 640],
+      [375, 812],
+      [430, 932],
+    ]) {
+      await page.getByLabel('屏幕').selectOption(`${width}x${height}`);
+      await expect
+        .poll(() => frame.locator('body').evaluate(() => [innerWidth, innerHeight]))
+        .toEqual([width, height]);
+      const box = await inWindow();
+      expect(box.width / box.height).toBeCloseTo(width / height, 2);
+      expect(await frame.getByRole('tab', { name: '我的' }).isVisible()).toBe(true);
+    }
+    // The smallest phone fits at its real size; the page itself never scrolls.
+    await page.getByLabel('屏幕').selectOption('320x640');
+    await page.getByLabel('缩放').selectOption('1');
+    expect((await inWindow()).width).toBe(320);
+    expect(
+      await page.evaluate(() => [
+        document.documentElement.scrollHeight <= innerHeight,
+        document.documentElement.scrollWidth <= innerWidth,
+      ]),
+    ).toEqual([true, true]);
+    for (const tool of [
+      page.getByRole('button', { name: '打开新容器' }),
+      page.getByRole('tab', { name: '偏好存储' }),
+    ]) {
+      const box = (await tool.boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(800);
+      expect(box.x + box.width).toBeLessThanOrEqual(1280);
+    }
+    // A taller phone at 100% says it needs scrolling; the choice is kept across a reload.
+    await page.getByLabel('屏幕').selectOption('430x932');
+    expect(await page.getByRole('option', { name: '100%（需滚动）' }).count()).toBe(1);
+    await page.reload();
+    expect(await page.getByLabel('屏幕').inputValue()).toBe('430x932');
+    if (process.env.SHOTS_DIR)
+      await page.screenshot({ path: `${process.env.SHOTS_DIR}/hostsim-1280x800.png` });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("says when the browser's time zone is not the service simulator's", async () => {
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      timezoneId: otherZone,
+    });
+    const page = await context.newPage();
+    await page.goto(`${dev.url}/dev/host/`);
+    const notice = page.getByRole('status').filter({ hasText: '与服务模拟器时区' });
+    await notice.waitFor();
+    expect(await notice.textContent()).toContain(`（${otherZone}）与服务模拟器时区`);
+    expect(await notice.textContent()).toContain(`（${serviceZone}）不同`);
+    await notice.getByRole('button', { name: '知道了' }).click();
+    expect(await notice.count()).toBe(0);
+    await context.close();
+  });
+});

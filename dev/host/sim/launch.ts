@@ -1,6 +1,6 @@
 import type { Container, HostSimulator } from './HostSimulator';
 import type { JsonMap } from './json';
-import type { PrefStore } from './prefsStore';
+import type { PrefStore, PrefValue } from './prefsStore';
 
 /** Opens a container, first writing the preferences the launch needs into the shared store. */
 export function launch(
@@ -8,7 +8,7 @@ export function launch(
   store: PrefStore,
   route: string,
   args: JsonMap | null,
-  prefs: Record<string, string> = {},
+  prefs: Record<string, PrefValue> = {},
 ): Container {
   for (const [key, value] of Object.entries(prefs)) store.set(key, value, key === 'token');
   return sim.openContainer(route, args);

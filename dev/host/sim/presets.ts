@@ -1,4 +1,5 @@
 import type { JsonMap } from './json';
+import type { PrefValue } from './prefsStore';
 import { WEB_AND_CERTIFICATION_PRESETS } from './webPresets';
 
 export interface LaunchPreset {
@@ -6,8 +7,15 @@ export interface LaunchPreset {
   route: string;
   arguments: JsonMap | null;
   /** Written to the shared store before the container opens, as a host keeps them after sign-in. */
-  prefs?: Record<string, string>;
+  prefs?: Record<string, PrefValue>;
 }
+
+/**
+ * The user has agreed to the collection of device facts, as a host records it: the module then
+ * stores the device id, system, version and model at start and sends them with every request,
+ * and the team page's floating assistant knows which platform it is on.
+ */
+export const USER_ALLOW: Record<string, PrefValue> = { user_allow: true };
 
 /** The demo patient of the service simulator. */
 export const DEMO_PATIENT: JsonMap = {
@@ -27,9 +35,10 @@ export const DEMO_PATIENT_PREFS: Record<string, string> = {
 };
 
 /** The demo doctor of the service simulator, signed in (phone 13800000001). */
-export const DEMO_DOCTOR_PREFS: Record<string, string> = {
+export const DEMO_DOCTOR_PREFS: Record<string, PrefValue> = {
   token: DEMO_DOCTOR_TOKEN,
   kx_phone: '13800000001',
+  ...USER_ALLOW,
 };
 
 export const LAUNCH_PRESETS: LaunchPreset[] = [
@@ -71,19 +80,26 @@ export const LAUNCH_PRESETS: LaunchPreset[] = [
     label: '我的患者（演示医生已登录）',
     route: '/myPatientsPage',
     arguments: null,
-    prefs: { token: DEMO_DOCTOR_TOKEN },
+    prefs: { token: DEMO_DOCTOR_TOKEN, ...USER_ALLOW },
   },
   {
     label: '排班表（可编辑）',
     route: '/workSchedulePage',
     arguments: { token: DEMO_DOCTOR_TOKEN, userId: '20001', canEdit: true },
+    prefs: USER_ALLOW,
   },
   {
     label: '排班表（只读）',
     route: '/workSchedulePage',
     arguments: { token: DEMO_DOCTOR_TOKEN, userId: '20001', canEdit: false },
+    prefs: USER_ALLOW,
   },
-  { label: '患者指导', route: '/patientEducation', arguments: { token: DEMO_DOCTOR_TOKEN } },
+  {
+    label: '患者指导',
+    route: '/patientEducation',
+    arguments: { token: DEMO_DOCTOR_TOKEN },
+    prefs: USER_ALLOW,
+  },
   ...WEB_AND_CERTIFICATION_PRESETS,
   { label: '空页面', route: '/', arguments: null },
   {

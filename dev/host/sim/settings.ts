@@ -2,6 +2,19 @@ import type { KeyValueStorage } from './storage';
 
 export type DeviceProfile = 'android' | 'ios' | 'unavailable';
 
+/** The phone screens a container's frame can have, in CSS pixels. */
+export const SCREEN_SIZES = [
+  { id: '320x640', width: 320, height: 640 },
+  { id: '375x812', width: 375, height: 812 },
+  { id: '430x932', width: 430, height: 932 },
+] as const;
+export type ScreenSize = (typeof SCREEN_SIZES)[number];
+export type ScreenId = ScreenSize['id'];
+
+export function screenSize(id: ScreenId): ScreenSize {
+  return SCREEN_SIZES.find((s) => s.id === id) ?? SCREEN_SIZES[1];
+}
+
 /** The simulator's switches, kept across reloads. */
 export interface SimSettings {
   device: DeviceProfile;
@@ -17,6 +30,8 @@ export interface SimSettings {
   /** Stable device identifiers of this simulated phone. */
   androidId: string;
   iosVendorId: string;
+  /** The screen of every container's frame. */
+  screen: ScreenId;
 }
 
 export const MAX_REPLY_DELAY_MS = 60_000;
@@ -51,6 +66,7 @@ export function defaultSettings(random: () => number = Math.random): SimSettings
     channelName: 'cgm_care_module/channel',
     replyDelayMs: 0,
     ...newDeviceIds(random),
+    screen: '375x812',
   };
 }
 
@@ -81,6 +97,8 @@ export function readSettings(raw: string | null, defaults: SimSettings): SimSett
   if (typeof s.iosVendorId === 'string' && /^[0-9A-F-]{36}$/.test(s.iosVendorId)) {
     out.iosVendorId = s.iosVendorId;
   }
+  const screen = SCREEN_SIZES.find((size) => size.id === s.screen);
+  if (screen) out.screen = screen.id;
   if (typeof s.replyDelayMs === 'number' && Number.isFinite(s.replyDelayMs)) {
     out.replyDelayMs = clampDelay(s.replyDelayMs);
   }

@@ -4,7 +4,7 @@ const h5Base =
   (import.meta.env?.VITE_H5_BASE_URL as string | undefined) || 'http://127.0.0.1:8787/h5';
 
 /** Sign-in tokens of the service simulator's demo doctors, one per certification state. */
-const doctor = (state: string) => ({ token: `demo-doctor-token-${state}` });
+const doctor = (state: string) => ({ token: `demo-doctor-token-${state}`, user_allow: true });
 
 /**
  * The H5 demo page with photo and voice requests, of the module's own origin (through the dev

@@ -17,8 +17,12 @@ function scheduleOwner(p: Params, self: number): number {
 }
 
 export const scheduleRoutes = routes('doctor', {
+  // A schedule carries the doctor's name, hospital and note. The pages read only the signed-in
+  // doctor's own (the expert profile shows no schedule), so no doctor reads another's.
   '/cgm/work/schedule': (ctx, p) => {
-    const owner = scheduleOwner(p, doctorId(ctx));
+    const self = doctorId(ctx);
+    const owner = scheduleOwner(p, self);
+    if (owner !== self) throw forbidden('只能查看自己的排班');
     const d = loadDoctor(ctx, owner);
     const stored = new Map(
       (

@@ -30,6 +30,16 @@ export const isLoopbackOrigin = (origin: string): boolean =>
 export const isLoopbackHost = (host: string | undefined): boolean =>
   host !== undefined && /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i.test(host);
 
+/**
+ * A caller on this machine: 127.0.0.0/8 or ::1, also as an IPv4-mapped IPv6 address. The Host
+ * header is the caller's own say; this is the connection's real end.
+ */
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  const v4 = address.toLowerCase().replace(/^::ffff:/, '');
+  return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
 export function send(req: IncomingMessage, res: ServerResponse, page: Page): void {
   if (res.headersSent || res.destroyed) return;
   const body = typeof page.body === 'string' ? Buffer.from(page.body, 'utf8') : page.body;
