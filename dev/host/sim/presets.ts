@@ -86,6 +86,7 @@ export const LAUNCH_PRESETS: LaunchPreset[] = [
   { label: '患者指导', route: '/patientEducation', arguments: { token: DEMO_DOCTOR_TOKEN } },
   ...WEB_AND_CERTIFICATION_PRESETS,
   { label: '空页面', route: '/', arguments: null },
+  { label: '宿主检查', route: '/hostCheck', arguments: null },
   {
     label: '错误示例：缺少 userNo',
     route: '/cgmhome',
