@@ -39,9 +39,10 @@ window.__hostSimulator = {
     const c = handler && sim.getSnapshot().containers.find((x) => x.frameId === frameId);
     // The host check's container: its sub-frames are refused as a plain web view's are.
     if (c && c.route === HOST_CHECK_ROUTE) {
-      refuseSubFrameNavigations((win as Window).document, (url) =>
-        sim.noteHost(c.id, `拒绝子框架跳转：${url}`),
-      );
+      refuseSubFrameNavigations((win as Window).document, (url) => {
+        sim.noteHost(c.id, `拒绝子框架跳转：${url}`);
+        sim.sendEventTo(c.id, 'webviewNavigation', { url, refused: 'true' });
+      });
     }
     return handler;
   },

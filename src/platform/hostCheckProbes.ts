@@ -15,8 +15,15 @@ export type NavigationOutcome = 'refused' | 'followed' | 'notLoaded';
 export interface HostCheckProbes {
   /** A frame of another origin (sandboxed, opaque) that sends `calls` through any bridge it sees. */
   foreignFrame(calls: string[], waitMs: number): Promise<ForeignFrameOutcome>;
-  /** A sub-frame that, once loaded, navigates itself to `target`. */
-  subFrameNavigation(target: string, waitMs: number): Promise<NavigationOutcome>;
+  /**
+   * A sub-frame that, once loaded and once `beforeLeaving` is done (the host told how to treat
+   * the frame), navigates itself to `target`.
+   */
+  subFrameNavigation(
+    target: string,
+    waitMs: number,
+    beforeLeaving: () => Promise<unknown>,
+  ): Promise<NavigationOutcome>;
   /** Opens the microphone and closes it at once; null when it opened, else the reason. */
   microphone(): Promise<string | null>;
   copy(text: string): Promise<boolean>;
@@ -98,10 +105,15 @@ function foreignFrame(calls: string[], waitMs: number): Promise<ForeignFrameOutc
   });
 }
 
-function subFrameNavigation(target: string, waitMs: number): Promise<NavigationOutcome> {
+function subFrameNavigation(
+  target: string,
+  waitMs: number,
+  beforeLeaving: () => Promise<unknown>,
+): Promise<NavigationOutcome> {
   const frame = hiddenFrame('宿主检查：子框架跳转');
-  frame.srcdoc = scriptDocument(`addEventListener('load', function () {
-  setTimeout(function () { location.href = ${literal(target)}; }, ${AFTER_LOAD_MS});
+  // The frame leaves its page itself, as a link would, when the parent says so.
+  frame.srcdoc = scriptDocument(`addEventListener('message', function (e) {
+  if (e.source === parent && e.data === 'hostCheck.leave') location.href = ${literal(target)};
 });`);
   return new Promise((resolve) => {
     let loads = 0;
@@ -113,10 +125,15 @@ function subFrameNavigation(target: string, waitMs: number): Promise<NavigationO
     };
     frame.addEventListener('load', () => {
       loads += 1;
-      if (loads === 1) {
-        clearTimeout(timer);
-        timer = setTimeout(() => finish('refused'), AFTER_LOAD_MS + waitMs);
-      } else finish('followed');
+      if (loads > 1) {
+        finish('followed');
+        return;
+      }
+      clearTimeout(timer);
+      void beforeLeaving().then(() => {
+        frame.contentWindow?.postMessage('hostCheck.leave', '*');
+        timer = setTimeout(() => finish('refused'), waitMs);
+      });
     });
     timer = setTimeout(() => finish('notLoaded'), waitMs + 5000);
     document.body.append(frame);

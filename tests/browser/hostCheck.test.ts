@@ -116,6 +116,7 @@ class CheckHost {
           : error('NOT_IMPLEMENTED');
       case 'container.close':
       case 'system.pop':
+      case 'webview.frame':
         return { result: null };
       default:
         return error('UNKNOWN_METHOD');
@@ -178,7 +179,9 @@ async function openCheck(broken: Broken): Promise<OpenedCheck> {
   await context.route(`${TEST_SERVICE_URL}/h5/**`, (route) => {
     const r = route.request();
     const subFrame = r.isNavigationRequest() && r.frame() !== page.mainFrame();
-    return subFrame && broken !== 'subFrameNavigates' ? route.abort('aborted') : route.continue();
+    if (!subFrame || broken === 'subFrameNavigates') return route.continue();
+    void host.sendEvent('webviewNavigation', { url: r.url(), refused: 'true' });
+    return route.abort('aborted');
   });
   await page.goto(`${await moduleUrl()}/index.html`);
   return { page, context, host, errors };

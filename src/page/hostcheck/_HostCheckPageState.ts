@@ -39,6 +39,12 @@ const FOREIGN_WAIT_MS = 1500;
 const NAVIGATION_WAIT_MS = 2500;
 /** How long a closed container may take before its document is gone. */
 const CLOSE_WAIT_MS = 3000;
+/**
+ * A plain web view tells the host, once its frame has loaded, to refuse the frame's navigations
+ * from then on; the host reports each one it refused. The check's frame is announced the same way.
+ */
+export const FRAME_POLICY_CALL = 'webview.frame';
+export const NAVIGATION_EVENT = 'webviewNavigation';
 /** Ids of the foreign frame's calls, far from the document's own. */
 const FOREIGN_ID_BASE = 900_000_000;
 
@@ -307,13 +313,28 @@ export class _HostCheckPageState extends PageState {
 
   private async subFrameNavigation(): Promise<Verdict> {
     const target = `${this.deps.settings.h5BaseUrl.replace(/\/$/, '')}/?hostCheck=subframe`;
-    const outcome = await this.whileShown(
-      this.deps.probes.subFrameNavigation(target, NAVIGATION_WAIT_MS),
+    let announced: Answer = { kind: 'none' };
+    let reported = false;
+    const stop = this.own(
+      this.deps.wire.subscribe(NAVIGATION_EVENT, (args) => {
+        if (args.refused === 'true') reported = true;
+      }),
     );
-    if (outcome === 'refused') return pass('框架留在原来的页面');
+    const outcome = await this.whileShown(
+      this.deps.probes.subFrameNavigation(target, NAVIGATION_WAIT_MS, async () => {
+        announced = await this.ask(FRAME_POLICY_CALL, { navigation: 'refuse' });
+      }),
+    );
+    stop();
+    const policy = `${FRAME_POLICY_CALL} {"navigation": "refuse"}：${describeAnswer(announced)}`;
+    if (outcome === 'refused') {
+      return pass(
+        `框架留在原来的页面；${reported ? `宿主用 ${NAVIGATION_EVENT} 报告了` : `宿主没有发 ${NAVIGATION_EVENT}`}`,
+      );
+    }
     return fail(
-      '宿主拒绝子框架离开它的页面',
-      outcome === 'followed' ? `框架打开了 ${target}` : '框架没有加载',
+      `${FRAME_POLICY_CALL} 之后，宿主拒绝子框架离开它的页面`,
+      outcome === 'followed' ? `框架打开了 ${target}（${policy}）` : '框架没有加载',
     );
   }
 
