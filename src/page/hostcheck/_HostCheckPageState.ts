@@ -76,8 +76,10 @@ export class _HostCheckPageState extends PageState {
   _closeAsked: CloseHow | null = null;
   _report = '';
 
-  private readonly watch: WireWatch;
+  private watch: WireWatch;
   private readonly nonce: () => string;
+  /** The host events a person was asked to trigger, with the cancel of each wait. */
+  private readonly listening = new Map<string, () => void>();
 
   constructor(private readonly deps: HostCheckDeps) {
     super(deps);
@@ -90,6 +92,10 @@ export class _HostCheckPageState extends PageState {
   }
 
   override initState(): void {
+    // A page shown again starts afresh: the calls of its first life are not this run's.
+    this.watch = new WireWatch(() => this.deps.clock.now());
+    this._rows = initialRows();
+    this._autoDone = false;
     this.own(this.deps.wire.addTap(this.watch));
     this.refreshReport();
     void this.runAutomatic().catch((e) => {
@@ -389,16 +395,21 @@ export class _HostCheckPageState extends PageState {
     const rule = EVENT_RULES.find((r) => r.name === name);
     if (!rule) return;
     const id = `event.${name}`;
+    this.listening.get(id)?.();
     this.set(id, 'listening', { instruction: rule.ask });
     const stop = this.own(
       this.deps.wire.subscribe(name, (args) => {
         stop();
+        this.listening.delete(id);
         this.verdict(id, judgeEvent(rule, isJsonMap(args) ? args : {}));
       }),
     );
+    this.listening.set(id, stop);
   }
 
   skip(id: string): void {
+    this.listening.get(id)?.();
+    this.listening.delete(id);
     this.set(id, 'skipped');
   }
 
