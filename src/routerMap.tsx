@@ -53,6 +53,8 @@ export function buildRouterMap(): Record<string, RouteBuilder> {
         { key: 'canEdit', type: 'boolean', prop: 'canEdit' },
       ],
     ),
+    // The host team's check of their host against the bridge protocol; no page leads to it.
+    '/hostCheck': pageRoute(() => import('./page/hostcheck/HostCheckPage')),
     '/patientEducation': allOrNoneRoute(
       () => import('./page/hometab/PatientEducation'),
       [{ key: 'token', type: 'text', pref: PrefKeys.token }],

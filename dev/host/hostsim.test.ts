@@ -149,6 +149,12 @@ describe('replies to the module calls', () => {
       expect: { ok: false, code: 'PLATFORM_ERROR', message: 'boom' },
     },
     {
+      name: 'channel.invoke of a method the host does not have',
+      method: 'channel.invoke',
+      args: { channel: 'cgm_care_module/channel', method: 'x', arguments: {} },
+      expect: { ok: false, code: 'NOT_IMPLEMENTED' },
+    },
+    {
       name: 'channel.invoke on a channel the host does not listen on',
       method: 'channel.invoke',
       args: { channel: 'other', method: 'x', arguments: {} },

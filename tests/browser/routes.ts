@@ -344,4 +344,14 @@ export const ROUTES: RouteCase[] = [
   },
   { route: '/webview', arguments: AGREEMENT, service: 'simulator', ready: '用户协议' },
   { route: '/webview2', arguments: AGREEMENT, service: 'simulator', ready: '用户协议' },
+  {
+    route: '/hostCheck',
+    arguments: null,
+    service: 'simulator',
+    ready: '宿主检查',
+    // Audited with every row filled in, failures and their texts included.
+    reach: async (page) => {
+      await page.getByText('自动检查完成', { exact: false }).waitFor({ timeout: 30000 });
+    },
+  },
 ];

@@ -3,6 +3,7 @@ import { FOLLOW_UPS, type FollowUp } from './followUps';
 import { isJsonMap, type JsonMap, pretty } from './json';
 import type { PrefStore } from './prefsStore';
 import {
+  CHANNEL_METHODS,
   ErrorCodes,
   hostEvent,
   type ModuleMessage,
@@ -248,6 +249,12 @@ export class HostSimulator {
     const next = [item, ...list];
     if (next.length > this.recordLimit) next.length = this.recordLimit;
     return next;
+  }
+
+  /** A line in the log of what the host did on its own (a refused navigation). */
+  noteHost(containerId: string, summary: string): void {
+    this.note(containerId, summary, 'warn');
+    this.changed();
   }
 
   clearLog(containerId: string | null): void {
@@ -602,7 +609,12 @@ export class HostSimulator {
         const s = this.settings();
         let answer = 'null';
         if (channel !== s.channelName) answer = ErrorCodes.unknownChannel;
-        else if (s.channelError) answer = ErrorCodes.platformError;
+        else if (
+          !CHANNEL_METHODS.includes(name) &&
+          !this.followUps.some((f) => f.method === name)
+        ) {
+          answer = ErrorCodes.notImplemented;
+        } else if (s.channelError) answer = ErrorCodes.platformError;
         this.channelCalls = this.capped(this.channelCalls, {
           seq: ++this.seq,
           at: this.now(),
@@ -613,7 +625,11 @@ export class HostSimulator {
           answer,
         });
         const followUp = this.followUps.find((f) => f.method === name);
-        if (followUp && answer !== ErrorCodes.unknownChannel) {
+        if (
+          followUp &&
+          answer !== ErrorCodes.unknownChannel &&
+          answer !== ErrorCodes.notImplemented
+        ) {
           this.pending = [
             ...this.pending,
             {
@@ -634,6 +650,9 @@ export class HostSimulator {
             'warn',
           );
           fail(answer, `no handler on channel ${channel}`);
+        } else if (answer === ErrorCodes.notImplemented) {
+          this.note(c.id, `方法通道上没有方法 ${name}`, 'warn');
+          fail(answer, `method ${name} is not implemented`);
         } else if (answer === ErrorCodes.platformError) {
           fail(answer, s.channelErrorMessage || 'platform error');
         } else {

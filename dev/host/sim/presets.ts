@@ -102,6 +102,7 @@ export const LAUNCH_PRESETS: LaunchPreset[] = [
   },
   ...WEB_AND_CERTIFICATION_PRESETS,
   { label: '空页面', route: '/', arguments: null },
+  { label: '宿主检查', route: '/hostCheck', arguments: null },
   {
     label: '错误示例：缺少 userNo',
     route: '/cgmhome',

@@ -84,4 +84,8 @@ export const ErrorCodes = {
   unavailable: 'UNAVAILABLE',
   platformError: 'PLATFORM_ERROR',
   unknownChannel: 'UNKNOWN_CHANNEL',
+  notImplemented: 'NOT_IMPLEMENTED',
 } as const;
+
+/** The methods the host's channel handler has: the ones the module calls. */
+export const CHANNEL_METHODS: readonly string[] = ['receiveDataFromFlutter'];

@@ -15,9 +15,17 @@ export type HostEventHandler = (args: HostEventArgs) => void;
  * What pages use of the host: commands ("eventToNative"), event subscriptions, the method
  * channel, host pages, container results and the platform pop.
  */
+/** The launch answer as it came, and how long the host took to give it. */
+export interface LaunchRecord {
+  answer: unknown;
+  ms: number;
+}
+
 export class HostBridge {
   /** Events already warned about (every listener of one event gets the same args object). */
   private readonly warnedEvents = new WeakSet<object>();
+  /** Kept for the host check, which runs long after the launch. */
+  launchRecord: LaunchRecord | null = null;
 
   constructor(
     private readonly link: HostLink,
@@ -105,7 +113,9 @@ export class HostBridge {
   }
 
   async launch(): Promise<LaunchInfo> {
+    const started = performance.now();
     const answer = await this.link.call('launch', {});
+    this.launchRecord = { answer, ms: performance.now() - started };
     if (!isJsonMap(answer) || typeof answer.route !== 'string') {
       this.warn('launch answer without a route; showing the empty page');
       return { route: '/', arguments: null, containerId: '' };

@@ -152,3 +152,47 @@ describe('HostBridge', () => {
     expect(warn).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('HostChannel wire tap', () => {
+  it('tells each call and how each reply was matched: answered, again, unknown', () => {
+    const { ch, warn } = channel();
+    const seen: string[] = [];
+    const stop = ch.addTap({
+      sent: (id, method) => seen.push(`sent ${id} ${method}`),
+      replied: (id, fate) => seen.push(`${fate} ${id}`),
+    });
+    const { id } = ch.callTracked('prefs.load');
+    const reply = JSON.stringify({ type: 'reply', id, ok: true, result: null });
+    ch.receive(reply);
+    ch.receive(reply);
+    ch.receive(JSON.stringify({ type: 'reply', id: id + 50, ok: true, result: null }));
+    expect(seen).toEqual([
+      `sent ${id} prefs.load`,
+      `answered ${id}`,
+      `again ${id}`,
+      `unknown ${id + 50}`,
+    ]);
+    expect(warn.mock.calls.map(([m]) => m)).toEqual([
+      `dropped: second reply to id ${id}`,
+      `dropped: reply to unknown id ${id + 50}`,
+    ]);
+    stop();
+    ch.call('launch');
+    expect(seen).toHaveLength(4);
+  });
+
+  it('keeps a call working when a tap throws', async () => {
+    const { ch, out } = channel();
+    ch.addTap({
+      sent: () => {
+        throw new Error('tap bug');
+      },
+      replied: () => {
+        throw new Error('tap bug');
+      },
+    });
+    const answer = ch.call('launch');
+    ch.receive(JSON.stringify({ type: 'reply', id: out()[0].id, ok: true, result: 7 }));
+    await expect(answer).resolves.toBe(7);
+  });
+});

@@ -25,6 +25,24 @@ export interface HostLink {
 
 type Warn = (message: string) => void;
 
+/** What the host check watches on the wire: each call as it goes out, each reply as it comes. */
+export interface WireTap {
+  sent(id: number, method: string): void;
+  /** `again`: a second reply to an answered call; `unknown`: an id no call of this document had. */
+  replied(id: number, fate: 'answered' | 'again' | 'unknown'): void;
+}
+
+/** The wire as the host check uses it: calls whose id it knows, raw events, and a tap. */
+export interface WireProbe {
+  readonly attached: boolean;
+  callTracked(method: string, args?: JsonMap): { id: number; reply: Promise<unknown> };
+  subscribe(name: string, handler: EventHandler): () => void;
+  addTap(tap: WireTap): () => void;
+}
+
+/** How many answered ids are remembered to tell a second reply from one to an unknown id. */
+const ANSWERED_KEPT = 2000;
+
 /** An exception as text; never throws itself (a thrown value may have a failing toString). */
 function describeError(e: unknown): string {
   try {
@@ -39,8 +57,10 @@ function describeError(e: unknown): string {
  * Speaks the wire protocol over a `post` function. Bad input from the host is dropped with one
  * console warning and never throws back into the host.
  */
-export class HostChannel implements HostLink {
+export class HostChannel implements HostLink, WireProbe {
   private nextId = 1;
+  private readonly answered = new Set<number>();
+  private readonly taps = new Set<WireTap>();
   private readonly pending = new Map<
     number,
     { resolve: (v: unknown) => void; reject: (e: Error) => void }
@@ -54,9 +74,15 @@ export class HostChannel implements HostLink {
   ) {}
 
   call(method: string, args: JsonMap = {}): Promise<unknown> {
+    return this.callTracked(method, args).reply;
+  }
+
+  callTracked(method: string, args: JsonMap = {}): { id: number; reply: Promise<unknown> } {
     const id = this.nextId++;
-    return new Promise((resolve, reject) => {
+    const reply = new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
+      // Told before it goes: a host may answer inside postMessage.
+      this.tell((t) => t.sent(id, method));
       try {
         this.post(JSON.stringify({ type: 'call', id, method, args }));
       } catch (e) {
@@ -64,6 +90,25 @@ export class HostChannel implements HostLink {
         reject(e instanceof Error ? e : new Error(describeError(e)));
       }
     });
+    return { id, reply };
+  }
+
+  addTap(tap: WireTap): () => void {
+    this.taps.add(tap);
+    return () => {
+      this.taps.delete(tap);
+    };
+  }
+
+  /** A tap that throws is the check's fault, never the host's: it must not break the call. */
+  private tell(notify: (tap: WireTap) => void): void {
+    for (const tap of [...this.taps]) {
+      try {
+        notify(tap);
+      } catch (e) {
+        this.warn(`wire tap failed: ${describeError(e)}`);
+      }
+    }
   }
 
   sendEvent(name: string, args: JsonMap): void {
@@ -106,12 +151,20 @@ export class HostChannel implements HostLink {
       return;
     }
     if (message.type === 'reply') {
-      const waiter = this.pending.get(message.id);
+      const id = message.id;
+      const waiter = this.pending.get(id);
       if (!waiter) {
-        this.warn(`dropped: reply to unknown id ${message.id}`);
+        const again = this.answered.has(id);
+        this.warn(`dropped: ${again ? 'second reply to' : 'reply to unknown'} id ${id}`);
+        this.tell((t) => t.replied(id, again ? 'again' : 'unknown'));
         return;
       }
-      this.pending.delete(message.id);
+      this.pending.delete(id);
+      this.answered.add(id);
+      if (this.answered.size > ANSWERED_KEPT) {
+        this.answered.delete(this.answered.values().next().value as number);
+      }
+      this.tell((t) => t.replied(id, 'answered'));
       if (message.ok) waiter.resolve(message.result);
       else waiter.reject(new HostCallError(message.error.code, message.error.message));
       return;

@@ -1,4 +1,4 @@
-import { HostChannel, type HostLink } from './HostChannel';
+import { HostChannel, type HostLink, type WireProbe } from './HostChannel';
 import { answerStandalone } from './standalone';
 import { isJsonMap } from './wire';
 
@@ -66,6 +66,12 @@ export function installBridge(): HostLink {
 /** The installed link; installs it on first use. */
 export function hostLink(): HostLink {
   return link ?? installBridge();
+}
+
+/** The installed link as the host check uses it; installs it on first use. */
+export function wireProbe(): WireProbe {
+  if (!link) installBridge();
+  return link as HostChannel;
 }
 
 /** For tests: put a fake link in place. */
