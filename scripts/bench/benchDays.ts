@@ -5,7 +5,7 @@
  * of 16, where nearly every minute steps by 0.1 mmol/L. Built in Node and handed to the pages.
  */
 import { DEMO_PATIENT_ID } from '../../dev/service/config';
-import { generator } from '../../dev/service/glucose/random';
+import { generator, hash32 } from '../../dev/service/glucose/random';
 import { glucoseWindow as simulatorWindow } from '../../dev/service/glucose/window';
 import { dayText, glucoseWindow as fixtureWindow } from './glucoseFixture';
 
@@ -52,7 +52,8 @@ function windowEnd({ day, now }: DayRequest): Date {
 function noisyWindow(req: DayRequest): Record<string, unknown> {
   const end = windowEnd(req);
   const count = req.hours * 60;
-  const next = generator(20261221);
+  // Each day its own noise, so that a day change draws another curve.
+  const next = generator(hash32(req.day));
   // Rises to a peak at 50 minutes that fall back over some three hours.
   const rise = (minute: number, at: number, peak: number) => {
     const t = minute - at;
