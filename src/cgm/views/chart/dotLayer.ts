@@ -1,4 +1,5 @@
 import { dropStillCopy, stillCopy } from '../../../platform/stillCopy';
+import { sameNumbers, sameTypes } from './chartModel';
 
 /** Whatever a 2D context the dots are drawn on: the chart's canvas or a copy of it. */
 type DrawContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
@@ -15,18 +16,6 @@ export interface DotInputs {
   top: number;
   width: number;
   height: number;
-}
-
-function sameNumbers(a: ArrayLike<number>, b: ArrayLike<number>): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
-function sameTypes(a: readonly (number | null)[], b: readonly (number | null)[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
 }
 
 /**

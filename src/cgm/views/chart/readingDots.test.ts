@@ -4,7 +4,6 @@ import {
   type DotFrame,
   type DotPaths,
   joinDistance,
-  outlineColumns,
   simplify,
   traceReadings,
 } from './readingDots';
@@ -77,24 +76,6 @@ describe('reading dots', () => {
   it('leaves out dots that cannot reach the clip and ends the run there', () => {
     const p = trace([-6, -2, 1, 4, 206], [10, 10, 10, 10, 10]);
     expect(p.inRange.ops).toEqual(['M-2,90', 'L4,90']);
-  });
-
-  it('draws a run of two points or more per column as the outline of its discs, its end dots whole', () => {
-    // Four points per column over three columns, all at y = 90.
-    const xs = Array.from({ length: 12 }, (_, i) => 50 + i / 4);
-    const p = trace(
-      xs,
-      xs.map(() => 10),
-    );
-    expect(p.inRange.ops).toEqual(['M50,90', 'L50,90', 'M52.75,90', 'L52.75,90']);
-    for (const [rec, r] of [
-      [p.inRangeOuter, 5],
-      [p.inRangeInner, 4],
-    ] as const) {
-      const ys = rec.ops.map((o) => Number(o.split(',')[1]));
-      expect(Math.min(...ys)).toBeCloseTo(90 - r, 6);
-      expect(Math.max(...ys)).toBeCloseTo(90 + r, 6);
-    }
   });
 
   it('fills a run of a point or more per column whatever its steps, a sparser one as a stroke', () => {
@@ -210,18 +191,6 @@ describe('cover by columns', () => {
 });
 
 describe('outline and simplification', () => {
-  it('outlines each column from the highest to the lowest reach of its discs', () => {
-    const rec = new Recorder();
-    // Column 10 spans y 20..30 (a steep stretch), column 11 sits at 25.
-    outlineColumns([10.1, 10.5, 10.9, 11.5], [20, 25, 30, 25], 4, 2, rec);
-    const at = (x: number) =>
-      rec.ops
-        .filter((o) => o.startsWith('M') || o.startsWith('L'))
-        .filter((o) => o.slice(1).startsWith(`${x},`));
-    // At column 10's middle: from 20 − 2 up top to 30 + 2 below.
-    expect(at(10.5)).toEqual(['L10.5,18', 'L10.5,32']);
-  });
-
   it('keeps every left-out point within the tolerance of the line', () => {
     const xs = [0, 1, 2, 3, 4, 5, 6];
     const ys = [0, 0.1, -0.1, 0, 3, 0, 0];

@@ -54,13 +54,6 @@ const TOLERANCE = 0.25;
  */
 const DENSE = 1;
 
-/**
- * From this many points per column on, the cover is taken from each column's highest and lowest
- * point (`outlineColumns`), below it from every disc (`coverColumns`): both cost what the columns
- * do.
- */
-const COLUMNS = 2;
-
 /** The largest distance of two dots of radius r that are still drawn as one stroke. */
 export function joinDistance(r: number): number {
   if (r <= SCALLOP) return 0;
@@ -161,20 +154,11 @@ export function traceReadings(
     const columns = rx[count - 1] - rx[0] + 1;
     const dense = sorted && count >= 2 && count >= DENSE * columns;
     if (dense) {
-      const cover = count >= COLUMNS * columns ? outlineColumns : coverColumns;
       if (path === paths.inRange) {
-        cover(rx, ry, count, f.outerRadius, paths.inRangeOuter);
-        cover(rx, ry, count, f.innerRadius, paths.inRangeInner);
+        coverColumns(rx, ry, count, f.outerRadius, paths.inRangeOuter);
+        coverColumns(rx, ry, count, f.innerRadius, paths.inRangeInner);
       } else {
-        cover(rx, ry, count, f.outerRadius, paths.outRangeOuter);
-      }
-      if (cover === outlineColumns) {
-        // That outline is sampled at the middle of the columns of the points; the first and the
-        // last dot are drawn whole, which it cuts off at the last columns it samples.
-        path.moveTo(rx[0], ry[0]);
-        path.lineTo(rx[0], ry[0]);
-        path.moveTo(rx[count - 1], ry[count - 1]);
-        path.lineTo(rx[count - 1], ry[count - 1]);
+        coverColumns(rx, ry, count, f.outerRadius, paths.outRangeOuter);
       }
     } else {
       // Sparse: strokes through the stretches whose scallops stay under half a device pixel.
@@ -326,65 +310,4 @@ export function coverColumns(
     }
   }
   flush();
-}
-
-/**
- * The outline of the discs of radius r around a run of points sorted by x, sampled at the middle
- * of every device pixel column: above, the highest reach of any disc over the column; below, the
- * lowest. Each column's highest and lowest point stand for all of its points, at the column's
- * middle, so that the outline costs what the columns do however many points there are. With two
- * points or more in every column and neighbouring discs overlapping, each column's cover is one
- * stretch.
- */
-export function outlineColumns(
-  xs: ArrayLike<number>,
-  ys: ArrayLike<number>,
-  n: number,
-  r: number,
-  sink: PathSink,
-): void {
-  const first = Math.floor(xs[0]);
-  const columns = Math.floor(xs[n - 1]) - first + 1;
-  const lo = new Float64Array(columns).fill(Number.POSITIVE_INFINITY);
-  const hi = new Float64Array(columns).fill(Number.NEGATIVE_INFINITY);
-  for (let i = 0; i < n; i++) {
-    const c = Math.floor(xs[i]) - first;
-    if (ys[i] < lo[c]) lo[c] = ys[i];
-    if (ys[i] > hi[c]) hi[c] = ys[i];
-  }
-  const reach = Math.ceil(r);
-  const from = -reach;
-  const to = columns - 1 + reach;
-  const top = new Float64Array(to - from + 1);
-  const bottom = new Float64Array(to - from + 1);
-  for (let x = from; x <= to; x++) {
-    let t = Number.POSITIVE_INFINITY;
-    let b = Number.NEGATIVE_INFINITY;
-    for (let c = Math.max(0, x - reach); c <= Math.min(columns - 1, x + reach); c++) {
-      if (lo[c] === Number.POSITIVE_INFINITY) continue;
-      const dx = c - x;
-      const h2 = r * r - dx * dx;
-      if (h2 <= 0) continue;
-      const h = Math.sqrt(h2);
-      if (lo[c] - h < t) t = lo[c] - h;
-      if (hi[c] + h > b) b = hi[c] + h;
-    }
-    top[x - from] = t;
-    bottom[x - from] = b;
-  }
-  let started = false;
-  for (let x = from; x <= to; x++) {
-    const t = top[x - from];
-    if (t === Number.POSITIVE_INFINITY) continue;
-    const px = first + x + 0.5;
-    if (!started) sink.moveTo(px, t);
-    else sink.lineTo(px, t);
-    started = true;
-  }
-  for (let x = to; x >= from; x--) {
-    const b = bottom[x - from];
-    if (b === Number.NEGATIVE_INFINITY) continue;
-    sink.lineTo(first + x + 0.5, b);
-  }
-  // Left open: a fill closes it, and closing each of many outlines costs the canvas more.
 }
