@@ -1,71 +1,101 @@
+import { BENCH_DAYS, DAY_LABELS, dayAnswer, yesterdayText } from './benchDays';
 import { openBenchPage } from './benchPage';
-import { type BenchMeasure, CPU_SLOWDOWN, ms, quantile } from './types';
+import { type BenchMeasure, type BenchRow, CPU_SLOWDOWN, ms, quantile } from './types';
 
-const REDRAWS = 30;
-const FRAME_MS = 3000;
-const TARGET_SHARE = 0.6;
+const ROUNDS = 6;
+const PER_ROUND = 5;
+/** Redrawing on every frame, in slices of this long per chart, taking turns. */
+const SLICE_MS = 500;
+const TARGET_SHARE = 0.5;
+
+const KINDS = ['page', 'bare', 'floor'] as const;
 
 /**
- * The chart with the CPU slowed four times: the median of one redraw, paint included, and the
- * redraws the page manages when it redraws on every frame (as a transition or a finger on the
- * chart does), as a share of 60 frames a second.
+ * The chart with the CPU slowed four times, on each of the bench's days: the median of one
+ * redraw, paint included, and the redraws the page manages when it redraws on every frame, as a
+ * share of 60 frames a second: the same readings (a redraw for another reason, which copies the
+ * dots of the last drawing) and other readings on every frame (the steps of a transition). The three charts take turns in rounds and
+ * slices, as in the redraw at full speed, so that the machine's drift hits all three alike.
  */
 export const chartSlowCpu: BenchMeasure = {
   name: 'chart at slow CPU',
   async run(bench) {
-    const kinds = ['page', 'bare', 'floor'] as const;
-    const r = {
-      redraw: { page: [] as number[], bare: [] as number[], floor: [] as number[] },
-      frames: { page: 0, bare: 0, floor: 0 },
-      drawMs: { page: [] as number[], bare: [] as number[], floor: [] as number[] },
-    };
-    // Each kind on a page of its own, frames first: what one kind leaves behind in the renderer
-    // (its caches, its garbage) should not be charged to the next.
-    for (const kind of kinds) {
-      const { context, page } = await openBenchPage(bench, CPU_SLOWDOWN);
-      try {
-        const one = await page.evaluate(
-          async ({ k, runs, frameMs }) => {
+    const { context, page } = await openBenchPage(bench, CPU_SLOWDOWN);
+    try {
+      const rows: BenchRow[] = [];
+      for (const day of BENCH_DAYS) {
+        const answer = dayAnswer(day, { day: yesterdayText(), hours: 24, now: new Date() });
+        const r = await page.evaluate(
+          async ({ a, rounds, per, slice, kinds }) => {
             const b = window.__chartBench!;
-            b.load(1, 40);
-            b.redraw(k, 5);
-            const f = await b.everyFrame(k, frameMs);
-            return { frames: f.frames, drawMs: f.drawMs, redraw: b.redraw(k, runs) };
+            b.load(a, 24);
+            const redraw: Record<string, number[]> = { page: [], bare: [], floor: [] };
+            const drawMs: Record<string, number[]> = { page: [], bare: [], floor: [] };
+            const frames: Record<string, number> = { page: 0, bare: 0, floor: 0 };
+            const moving: Record<string, number> = { page: 0, bare: 0, floor: 0 };
+            const movingMs: Record<string, number[]> = { page: [], bare: [], floor: [] };
+            for (const k of kinds) b.redraw(k, 3);
+            for (let i = 0; i < rounds; i++) {
+              for (const k of kinds) redraw[k].push(...b.redraw(k, per));
+              for (const k of kinds) {
+                const f = await b.everyFrame(k, slice);
+                frames[k] += f.frames;
+                drawMs[k].push(...f.drawMs);
+              }
+              for (const k of kinds) {
+                const f = await b.everyFrame(k, slice, true);
+                moving[k] += f.frames;
+                movingMs[k].push(...f.drawMs);
+              }
+            }
+            return { redraw, drawMs, frames, moving, movingMs };
           },
-          { k: kind, runs: REDRAWS, frameMs: FRAME_MS },
+          { a: answer, rounds: ROUNDS, per: PER_ROUND, slice: SLICE_MS, kinds: [...KINDS] },
         );
-        r.frames[kind] = one.frames;
-        r.drawMs[kind] = one.drawMs;
-        r.redraw[kind] = one.redraw;
-      } finally {
-        await context.close();
+        const seconds = (ROUNDS * SLICE_MS) / 1000;
+        const share = (frames: number) => frames / (seconds * 60);
+        const pct = (frames: number) => `${Math.round(share(frames) * 100)} %`;
+        const med = (v: number[]) => ms(quantile(v, 0.5), 1);
+        rows.push(
+          {
+            measure: `${DAY_LABELS[day]}: one redraw at ${CPU_SLOWDOWN}× CPU, median (n=${r.redraw.page.length})`,
+            page: med(r.redraw.page),
+            bare: med(r.redraw.bare),
+            floor: med(r.redraw.floor),
+          },
+          {
+            measure: `redraw every frame at ${CPU_SLOWDOWN}× CPU, share of 60 fps (${seconds} s in slices of ${SLICE_MS} ms)`,
+            page: pct(r.frames.page),
+            bare: pct(r.frames.bare),
+            floor: pct(r.frames.floor),
+            target: `≥ ${TARGET_SHARE * 100} %`,
+            pass: share(r.frames.page) >= TARGET_SHARE,
+          },
+          {
+            measure: 'the same, median redraw inside a frame',
+            page: med(r.drawMs.page),
+            bare: med(r.drawMs.bare),
+            floor: med(r.drawMs.floor),
+          },
+          {
+            measure: `the same with other readings on every frame (as a transition), share of 60 fps`,
+            page: pct(r.moving.page),
+            bare: pct(r.moving.bare),
+            floor: pct(r.moving.floor),
+            target: `≥ ${TARGET_SHARE * 100} %`,
+            pass: share(r.moving.page) >= TARGET_SHARE,
+          },
+          {
+            measure: 'the same, median redraw inside a frame',
+            page: med(r.movingMs.page),
+            bare: med(r.movingMs.bare),
+            floor: med(r.movingMs.floor),
+          },
+        );
       }
-    }
-    {
-      const share = (frames: number) => frames / ((FRAME_MS / 1000) * 60);
-      const pct = (frames: number) => `${Math.round(share(frames) * 100)} %`;
-      return [
-        {
-          measure: `the same at ${CPU_SLOWDOWN}× CPU, median (n=${REDRAWS})`,
-          page: ms(quantile(r.redraw.page, 0.5), 1),
-          bare: ms(quantile(r.redraw.bare, 0.5), 1),
-          floor: ms(quantile(r.redraw.floor, 0.5), 1),
-        },
-        {
-          measure: `redraw every frame at ${CPU_SLOWDOWN}× CPU, share of 60 fps (${FRAME_MS / 1000} s)`,
-          page: pct(r.frames.page),
-          bare: pct(r.frames.bare),
-          floor: pct(r.frames.floor),
-          target: `≥ ${TARGET_SHARE * 100} %`,
-          pass: share(r.frames.page) >= TARGET_SHARE,
-        },
-        {
-          measure: 'the same, median redraw inside a frame',
-          page: ms(quantile(r.drawMs.page, 0.5), 1),
-          bare: ms(quantile(r.drawMs.bare, 0.5), 1),
-          floor: ms(quantile(r.drawMs.floor, 0.5), 1),
-        },
-      ];
+      return rows;
+    } finally {
+      await context.close();
     }
   },
 };

@@ -1,11 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type BenchContext, type BenchMeasure, CPU_SLOWDOWN, ms, quantile } from './types';
+import {
+  type BenchContext,
+  type BenchMeasure,
+  type BenchRow,
+  CPU_SLOWDOWN,
+  ms,
+  quantile,
+} from './types';
 
 const RUNS = 5;
-const CGM_TARGET_MS = 1500;
-const REGISTER_TARGET_MS = 600;
+/** A launch to its first meaningful paint takes at most this many times the empty route's. */
+export const LAUNCH_RATIO_TARGET = 2.5;
 
 declare global {
   interface Window {
@@ -63,6 +70,30 @@ export async function measureLaunch(
   return { times, files };
 }
 
+let shell: Promise<number> | null = null;
+
+/**
+ * The empty route "/" to its first paint, median of five, measured once per bench run: the
+ * scale the launches are held against, which moves with the machine's load as they do.
+ */
+export function shellPaint(bench: BenchContext): Promise<number> {
+  shell ??= measureLaunch(bench, `${bench.module.url}/index.html`, '.page-layer').then((r) =>
+    quantile(r.times, 0.5),
+  );
+  return shell;
+}
+
+/** The row of a launch against the empty route's first paint. */
+export function ratioRow(route: string, median: number, shellMs: number): BenchRow {
+  const ratio = median / shellMs;
+  return {
+    measure: `"${route}" launch ÷ the first paint of "/" in the same run (${shellMs.toFixed(0)} ms)`,
+    page: `${ratio.toFixed(2)}×`,
+    target: `≤ ${LAUNCH_RATIO_TARGET}×`,
+    pass: ratio <= LAUNCH_RATIO_TARGET,
+  };
+}
+
 const range = (t: number[]) => `${Math.min(...t).toFixed(0)} / ${Math.max(...t).toFixed(0)} ms`;
 
 /** The glucose home from the launch to the first painted curve, and what it loads. */
@@ -73,7 +104,7 @@ export const launchCgmHome: BenchMeasure = {
     const launch = await measureLaunch(bench, address, '.glucose-chart canvas');
     // What the traffic log costs under a debugger, and what the module's shell alone costs.
     const quiet = await measureLaunch(bench, address, '.glucose-chart canvas', true);
-    const shell = await measureLaunch(bench, `${bench.module.url}/index.html`, '.page-layer');
+    const shellMs = await shellPaint(bench);
     const gzip =
       launch.files.reduce(
         (s, f) => s + gzipSync(readFileSync(join(bench.module.dir, f))).length,
@@ -84,17 +115,12 @@ export const launchCgmHome: BenchMeasure = {
       {
         measure: `launch of "/cgmhome" to the first curve, ${CPU_SLOWDOWN}× CPU, median of ${RUNS}`,
         page: ms(med, 0),
-        target: `< ${CGM_TARGET_MS} ms`,
-        pass: med < CGM_TARGET_MS,
       },
+      ratioRow('/cgmhome', med, shellMs),
       { measure: 'the same, fastest / slowest', page: range(launch.times) },
       {
         measure: 'the same with the debug console silenced',
         page: ms(quantile(quiet.times, 0.5), 0),
-      },
-      {
-        measure: 'for scale: the empty route "/" to first paint',
-        page: ms(quantile(shell.times, 0.5), 0),
       },
       {
         measure: `JS + CSS that "/cgmhome" loads in the browser, gzip (${launch.files.length} files)`,
@@ -118,9 +144,8 @@ export const launchRegisterBloodSugar: BenchMeasure = {
       {
         measure: `first meaningful paint of "/registerBloodSugar" (the ruler), ${CPU_SLOWDOWN}× CPU, median of ${RUNS}`,
         page: ms(med, 0),
-        target: `≤ ${REGISTER_TARGET_MS} ms`,
-        pass: med <= REGISTER_TARGET_MS,
       },
+      ratioRow('/registerBloodSugar', med, await shellPaint(bench)),
     ];
   },
 };

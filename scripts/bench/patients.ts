@@ -1,6 +1,6 @@
 /**
  * Scrolling of the patients page "/myPatientsPage" with 1,000 loaded rows at 375 × 812, in
- * headless Chromium: the list is scrolled by a fixed step on every animation frame, down and
+ * headless Chromium with the CPU slowed four times: the list is scrolled by a fixed step on every animation frame, down and
  * back up, and the frame intervals are recorded. The page is built against a stand-in service of
  * its own whose first list page holds all 1,000 rows.
  *
@@ -15,7 +15,7 @@ import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { serveFolder } from '../../tests/browser/harness';
-import { type BenchMeasure, quantile } from './types';
+import { type BenchMeasure, CPU_SLOWDOWN, quantile } from './types';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const VIEWPORT = { width: 375, height: 812 };
@@ -144,6 +144,8 @@ export async function benchPatients(browser: Browser): Promise<PatientsBenchResu
       const page = await context.newPage();
       // The script runner names the functions handed to the page through a helper of its own.
       await page.addInitScript('window.__name = (f) => f;');
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await page.goto(`${served.url}/index.html#/myPatientsPage`);
       await page.waitForFunction(
         (n) => document.querySelectorAll('.pt-list .paged-list-row').length >= n,
@@ -206,7 +208,7 @@ export async function benchPatients(browser: Browser): Promise<PatientsBenchResu
 export function formatPatientsResult(r: PatientsBenchResult): string {
   const t = PATIENTS_TARGET;
   return [
-    `patients page, ${r.rows} rows, ${PART_FRAMES} frames at ${STEP_PX} px, then ${PART_FRAMES} to the end of the list (${r.frames} frames measured):`,
+    `patients page at ${CPU_SLOWDOWN}× CPU, ${r.rows} rows, ${PART_FRAMES} frames at ${STEP_PX} px, then ${PART_FRAMES} to the end of the list (${r.frames} frames measured):`,
     `  ${r.fps.toFixed(1)} fps (target ≥ ${t.fps}), median frame ${r.medianFrameMs.toFixed(1)} ms, p95 ${r.p95FrameMs.toFixed(1)} ms (target ≤ ${t.p95FrameMs}), ${r.longFrames} frames over 33 ms  ${r.ok ? 'ok' : 'MISSED'}`,
   ].join('\n');
 }
@@ -218,7 +220,7 @@ export const patientsScroll: BenchMeasure = {
     const t = PATIENTS_TARGET;
     return [
       {
-        measure: `"/myPatientsPage" with ${r.rows} rows scrolled frame by frame: frames per second, p95 frame`,
+        measure: `"/myPatientsPage" with ${r.rows} rows scrolled frame by frame at ${CPU_SLOWDOWN}× CPU: frames per second, p95 frame`,
         page: `${r.fps.toFixed(1)} fps, p95 ${r.p95FrameMs.toFixed(1)} ms`,
         target: `≥ ${t.fps} fps, p95 ≤ ${t.p95FrameMs} ms`,
         pass: r.ok,

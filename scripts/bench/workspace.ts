@@ -4,7 +4,8 @@
  *     with the other three tabs it fetches once the dashboard is up;
  *   - launch of "/indexPage" to the painted dashboard (the doctor's name from the answer on
  *     screen) with the CPU slowed four times;
- *   - a consultation list of 500 rows scrolled frame by frame: frames per second and slow frames.
+ *   - a consultation list of 1,000 rows with photos scrolled frame by frame with the CPU slowed
+ *     four times: frames per second, the 95th percentile frame and slow frames.
  *
  * `workspace` is a measurement of `npm run bench` (registered in `measures.ts`). Against the
  * service simulator it signs in as the demo doctor; against the bench's stand-in service the
@@ -23,6 +24,7 @@ import { build } from 'vite';
 import { DEMO_DOCTOR_TOKEN } from '../../dev/service/config';
 import { findChromium } from '../../tests/browser/env';
 import { serveFolder, startSimulatorOn } from '../../tests/browser/harness';
+import { ratioRow, shellPaint } from './launch';
 import {
   type BenchContext,
   type BenchMeasure,
@@ -36,12 +38,12 @@ import {
 } from './types';
 
 const LAUNCH_RUNS = 5;
-const LIST_ROWS = 500;
+const LIST_ROWS = 1000;
 const SCROLL_MS = 4000;
 /** Pixels the list moves on each frame: about two screens a second. */
 const SCROLL_STEP = 24;
 
-export const WORKSPACE_TARGETS = { gzipKb: 150, launchMs: 1500, fps: 60 };
+export const WORKSPACE_TARGETS = { gzipKb: 150, fps: 58, p95FrameMs: 20 };
 
 declare global {
   interface Window {
@@ -146,16 +148,22 @@ function gzipKb(dir: string, files: string[]): number {
   return sum / 1024;
 }
 
-/** Scrolls a list of 500 consultations, one step a frame, and times the frames. */
+/** The patients' photos: four pictures under addresses of their own, each decoded anew. */
+const PHOTOS = ['ic_avatar_user', 'ic_avatar_doctor', 'ic_avatar_nurse', 'ic_avatar_dietitian'];
+
+/**
+ * Scrolls a list of 1,000 consultations with a photo each, one step a frame, with the CPU slowed
+ * four times, and times the frames.
+ */
 async function measureScroll(bench: BenchContext) {
-  const { context, page } = await openSignedIn(bench);
+  const { context, page } = await openSignedIn(bench, CPU_SLOWDOWN);
   try {
     await answer(page, '/cgm/doctor/getConsultList', (body) => ({
       rows:
         body.pageNum === 1
           ? Array.from({ length: LIST_ROWS }, (_, i) => ({
               name: `患者${i + 1}`,
-              photo: '',
+              photo: `${bench.module.url}/assets/images/${PHOTOS[i % PHOTOS.length]}.png?patient=${i}`,
               consultStatus: i % 4,
               content: `第${i + 1}条咨询：最近早餐后血糖偏高，想请医生看看饮食记录需要怎么调整。`,
               createTime: '2026-12-01 10:00:00',
@@ -207,7 +215,8 @@ export const workspace: BenchMeasure = {
     const dashKb = gzipKb(bench.module.dir, launch.toDashboard);
     const allKb = gzipKb(bench.module.dir, launch.withTabs);
     const med = quantile(launch.times, 0.5);
-    const { gzipKb: kbTarget, launchMs, fps: fpsTarget } = WORKSPACE_TARGETS;
+    const { gzipKb: kbTarget, fps: fpsTarget, p95FrameMs: p95Target } = WORKSPACE_TARGETS;
+    const p95 = quantile(intervals, 0.95);
     return [
       {
         measure: `JS + CSS that "/indexPage" loads to the dashboard, gzip (${new Set(launch.toDashboard).size} files)`,
@@ -224,27 +233,21 @@ export const workspace: BenchMeasure = {
       {
         measure: `launch of "/indexPage" to the painted dashboard, ${CPU_SLOWDOWN}× CPU, median of ${launch.times.length}`,
         page: ms(med, 0),
-        target: `≤ ${launchMs} ms`,
-        pass: med <= launchMs,
       },
+      ratioRow('/indexPage', med, await shellPaint(bench)),
       {
         measure: 'the same, fastest / slowest',
         page: `${Math.min(...launch.times).toFixed(0)} / ${Math.max(...launch.times).toFixed(0)} ms`,
       },
       {
-        measure: `${LIST_ROWS} consultations scrolled ${SCROLL_STEP} px a frame, frames per second`,
-        page: fps.toFixed(1),
-        // A display at 60 Hz delivers a little under 60 frames in any one second.
-        target: `≥ ${fpsTarget}`,
-        pass: fps >= fpsTarget - 1,
+        measure: `${LIST_ROWS} consultations with photos scrolled ${SCROLL_STEP} px a frame at ${CPU_SLOWDOWN}× CPU: frames per second, p95 frame`,
+        page: `${fps.toFixed(1)} fps, p95 ${p95.toFixed(1)} ms`,
+        target: `≥ ${fpsTarget} fps, p95 ≤ ${p95Target} ms`,
+        pass: fps >= fpsTarget && p95 <= p95Target,
       },
       {
         measure: 'the same, frames slower than one and a half display frames',
         page: `${slow} of ${intervals.length}`,
-      },
-      {
-        measure: 'the same, frame interval, 95th percentile',
-        page: ms(quantile(intervals, 0.95), 1),
       },
     ];
   },

@@ -278,6 +278,77 @@ describe('glucose home', () => {
     await page.getByRole('tab', { name: '6小时', selected: true }).waitFor();
   });
 
+  it('fits its value axis to each answer and its time axis to each window', async () => {
+    // Today: the last hour at 6.1 under a top of 12; yesterday: the whole day at 9.1 under a top
+    // of 18. Either day's readings lie at half the axis when the axis runs from 0 to top + 0.2.
+    const now = new Date();
+    const today = dayText(now);
+    await glucoseService({
+      [DATA]: (req) => {
+        const body = (req.body ?? {}) as Record<string, unknown>;
+        const own = String(body.day) === today;
+        const obj = glucoseWindow({ day: String(body.day), hours: 24, now, events: 0 });
+        const list = (obj.dataList as Record<string, unknown>[]).slice(own ? -60 : 0);
+        for (const e of list) e.val = own ? 6.1 : 9.1;
+        return ok({ ...obj, maxVal: own ? '12' : '18', dataList: list });
+      },
+    });
+    const { page } = await openHome();
+    /** Where the curve's blue lies in the plot: its mean height and its left end, as fractions. */
+    const curve = () =>
+      page.evaluate(() => {
+        const canvas = document.querySelector<HTMLCanvasElement>('.glucose-chart canvas')!;
+        const over = document.querySelector('.glucose-chart .u-over')!.getBoundingClientRect();
+        const box = canvas.getBoundingClientRect();
+        const k = canvas.width / box.width;
+        const left = (over.left - box.left) * k;
+        const top = (over.top - box.top) * k;
+        const w = over.width * k;
+        const h = over.height * k;
+        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        let n = 0;
+        let sumY = 0;
+        let minX = Number.POSITIVE_INFINITY;
+        for (let y = Math.floor(top); y < top + h; y++) {
+          for (let x = Math.floor(left); x < left + w; x++) {
+            const i = (y * canvas.width + x) * 4;
+            if (
+              Math.abs(data[i] - 0x4b) < 12 &&
+              Math.abs(data[i + 1] - 0x99) < 12 &&
+              Math.abs(data[i + 2] - 0xd0) < 12
+            ) {
+              n++;
+              sumY += y;
+              minX = Math.min(minX, x);
+            }
+          }
+        }
+        if (n === 0) return { height: -1, left: -1 };
+        const height = 1 - (sumY / n - top) / h;
+        return {
+          height: Math.round(height * 100) / 100,
+          left: Math.round(((minX - left) / w) * 100) / 100,
+        };
+      });
+    const near = (v: number, to: number) => Math.abs(v - to) <= 0.03;
+    const settlesAt = (height: number, left: number) =>
+      expect
+        .poll(curve, { timeout: 10000 })
+        .toSatisfy(
+          (c: { height: number; left: number }) => near(c.height, height) && near(c.left, left),
+          `height ${height}, left end ${left}`,
+        );
+
+    // The last hour of a 6-hour window starts at 5/6 of the width.
+    await settlesAt(0.5, 5 / 6);
+    await page.getByRole('button', { name: '前一天' }).click();
+    await settlesAt(0.5, 0);
+    await page.getByRole('button', { name: '后一天' }).click();
+    await settlesAt(0.5, 5 / 6);
+    await page.getByRole('tab', { name: '24小时' }).click();
+    await settlesAt(0.5, 23 / 24);
+  });
+
   it('holds up under answers that break their types', async () => {
     await glucoseService({
       [DATA]: () =>

@@ -4,9 +4,6 @@
  * own means; floor: one plain polyline of the readings by hand. */
 export type ChartKind = 'page' | 'bare' | 'floor';
 
-/** A day of readings for the drawing comparison. */
-export type DayShape = 'day' | 'sparse' | 'gaps';
-
 export interface DrawingDiff {
   /** Device pixels whose colour differs at all. */
   changed: number;
@@ -25,14 +22,22 @@ export interface DrawingDiff {
 
 export interface ChartBenchApi {
   ready(): boolean;
-  /** Loads `days` days of minute readings with `events` events into all three charts. */
-  load(days: number, events: number): void;
+  /** Loads a glucose answer of a window of `hours` ending with yesterday into all three charts. */
+  load(answer: unknown, hours: number): void;
   /** Milliseconds of each of `runs` redraws, paint included (a one-pixel read after each). */
   redraw(kind: ChartKind, runs: number): number[];
-  /** Redraws on every frame for `ms`; resolves with the frames drawn and each one's redraw. */
-  everyFrame(kind: ChartKind, ms: number): Promise<{ frames: number; drawMs: number[] }>;
-  /** Draws a day of the given shape with the reference and the current configuration. */
-  compare(shape: DayShape): Promise<DrawingDiff>;
+  /**
+   * Redraws on every frame for `ms`; resolves with the frames drawn and each one's redraw. With
+   * `changing`, every frame draws other readings (the day's, then all 0.1 higher, in turn), as
+   * the steps of a transition do.
+   */
+  everyFrame(
+    kind: ChartKind,
+    ms: number,
+    changing?: boolean,
+  ): Promise<{ frames: number; drawMs: number[] }>;
+  /** Draws a day's answer with the reference and the current configuration. */
+  compare(answer: unknown): Promise<DrawingDiff>;
 }
 
 declare global {

@@ -12,10 +12,11 @@ import {
 } from '../../../src/cgm/views/chart/chartModel';
 
 /**
- * The chart library drawing the same picture as the page with its own means: the band and its
- * fills, the smooth curve, the reading dots as the library's points (blue with a white edge, red
- * ones as a fifth series of the out-of-range readings), fixed ranges, the dashed grid at the
- * same splits, and the pictures of the events drawn in a draw hook.
+ * The chart library drawing the same picture as the page with its own means, fairly: the band as
+ * two rectangles and its edges in a hook after the axes, the smooth curve as a series, the reading
+ * dots as three fill-only point series (white discs under blue ones half a device pixel narrower
+ * for the readings in range, red ones for the others), fixed ranges, the dashed grid at the same
+ * splits, and the pictures of the events drawn in a draw hook.
  */
 export class BareChart {
   private readonly plot: uPlot;
@@ -23,12 +24,14 @@ export class BareChart {
 
   constructor(box: HTMLElement, width: number, painters: MarkerPainters) {
     const pr = uPlot.pxRatio;
-    const dot = (fill: string, stroke: string): uPlot.Series.Points => ({
-      show: true,
-      size: 3,
-      width: 1 / pr,
-      fill,
-      stroke,
+    // The page's dots: radius 1.5 logical pixels, the white one half a device pixel wider, the
+    // blue one half a device pixel narrower (sizes are diameters in logical pixels).
+    const d = 3;
+    const dots = (fill: string, size: number): uPlot.Series => ({
+      stroke: fill,
+      width: 0,
+      paths: () => null,
+      points: { show: true, size, width: 0, fill, stroke: fill },
     });
     this.plot = new uPlot(
       {
@@ -57,27 +60,24 @@ export class BareChart {
         ],
         series: [
           {},
-          { stroke: ChartColors.band, fill: ChartColors.bandFill, points: { show: false } },
-          { stroke: ChartColors.band, fill: ChartColors.background, points: { show: false } },
           {
             stroke: ChartColors.curve,
             width: 1 / pr,
             paths: uPlot.paths.spline!(),
-            points: dot(ChartColors.curve, ChartColors.background),
+            points: { show: false },
           },
-          {
-            stroke: 'transparent',
-            paths: () => null,
-            points: dot(ChartColors.outOfRange, ChartColors.outOfRange),
-          },
+          dots(ChartColors.background, d + 1 / pr),
+          dots(ChartColors.curve, d - 1 / pr),
+          dots(ChartColors.outOfRange, d + 1 / pr),
         ],
         hooks: {
+          drawAxes: [(u) => this.drawBand(u)],
           draw: [
             (u) => {
               const m = this.model;
               if (!m) return;
               const xs = u.data[0] as ArrayLike<number>;
-              const ys = u.data[3] as ArrayLike<number>;
+              const ys = m.series.lines[2];
               u.ctx.save();
               u.ctx.scale(pr, pr);
               for (let i = 0; i < xs.length; i++) {
@@ -100,6 +100,38 @@ export class BareChart {
     );
   }
 
+  /** The band between the limits and the card colour under it, over the points' x range. */
+  private drawBand(u: uPlot): void {
+    const m = this.model;
+    if (!m || m.series.x.length === 0) return;
+    let lo = Number.POSITIVE_INFINITY;
+    let hi = Number.NEGATIVE_INFINITY;
+    for (const v of m.series.x) {
+      if (v < lo) lo = v;
+      if (v > hi) hi = v;
+    }
+    const ctx = u.ctx;
+    const x0 = Math.round(u.valToPos(lo, 'x', true));
+    const x1 = Math.round(u.valToPos(hi, 'x', true));
+    const high = Math.round(u.valToPos(m.highCritical, 'y', true));
+    const low = Math.round(u.valToPos(m.lowCritical, 'y', true));
+    const base = Math.round(u.valToPos(0, 'y', true));
+    ctx.save();
+    ctx.fillStyle = ChartColors.bandFill;
+    ctx.fillRect(x0, high, x1 - x0, low - high);
+    ctx.fillStyle = ChartColors.background;
+    ctx.fillRect(x0, low, x1 - x0, base - low);
+    ctx.strokeStyle = ChartColors.band;
+    ctx.lineWidth = 1;
+    ctx.beginPath();
+    ctx.moveTo(x0, high);
+    ctx.lineTo(x1, high);
+    ctx.moveTo(x0, low);
+    ctx.lineTo(x1, low);
+    ctx.stroke();
+    ctx.restore();
+  }
+
   get ctx(): CanvasRenderingContext2D {
     return this.plot.ctx;
   }
@@ -107,15 +139,19 @@ export class BareChart {
   draw(model: GlucoseChartModel): void {
     this.model = model;
     const { x, lines, types } = model.series;
-    const curve = new Float64Array(lines[2]);
-    const out: (number | null)[] = new Array(x.length).fill(null);
-    for (let i = 0; i < x.length; i++) {
-      if (types[i] === 1 && isOutOfRange(curve[i], model.highCritical, model.lowCritical)) {
-        out[i] = curve[i];
-      }
+    const curve = lines[2];
+    const n = x.length;
+    const inRange: (number | null)[] = new Array(n).fill(null);
+    const out: (number | null)[] = new Array(n).fill(null);
+    for (let i = 0; i < n; i++) {
+      if (types[i] !== 1) continue;
+      if (isOutOfRange(curve[i], model.highCritical, model.lowCritical)) out[i] = curve[i];
+      else inRange[i] = curve[i];
     }
-    this.plot.batch(() =>
-      this.plot.setData([x, lines[0], lines[1], curve, out] as uPlot.AlignedData),
-    );
+    this.plot.batch(() => {
+      this.plot.setData([x, curve, inRange, inRange, out] as uPlot.AlignedData);
+      this.plot.setScale('x', { min: 0, max: model.rangeMinutes });
+      this.plot.setScale('y', { min: 0, max: model.maxValue + Y_MARGIN });
+    });
   }
 }

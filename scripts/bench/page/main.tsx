@@ -16,7 +16,7 @@ import {
 import { GlucoseChart, type GlucoseChartHandle } from '../../../src/cgm/views/chart/GlucoseChart';
 import { fakeDeps } from '../../../src/testing/fakes';
 import { dayText, glucoseWindow } from '../glucoseFixture';
-import type { ChartBenchApi, ChartKind, DayShape } from './api';
+import type { ChartBenchApi, ChartKind } from './api';
 import { BareChart } from './bareChart';
 import { compareDrawings } from './compare';
 import { FloorChart } from './floor';
@@ -34,24 +34,6 @@ function newState(): _CGMHomePageState {
   const state = new _CGMHomePageState(fakeDeps().deps, browserImageLoader, () => {});
   state._day = yesterday();
   return state;
-}
-
-/** The answer of a window of `days` days ending with yesterday, in one of the comparison shapes. */
-export function answerOf(days: number, events: number, shape: DayShape = 'day') {
-  const obj = glucoseWindow({ day: yesterday(), hours: 24 * days, now: new Date(), events });
-  const list = obj.dataList as Record<string, unknown>[];
-  if (shape === 'sparse') {
-    // A reading every 15 minutes, as from a sensor that syncs rarely.
-    obj.dataList = list.filter((e, i) => e.type !== 1 || i % 15 === 0);
-  } else if (shape === 'gaps') {
-    // Two hours missing after 03:00 and one after 15:00, and single readings lost here and there.
-    obj.dataList = list.filter((e, i) => {
-      const hour = Number(String(e.dayTime).substring(11, 13));
-      if (hour === 3 || hour === 4 || hour === 15) return false;
-      return e.type !== 1 || i % 37 !== 0;
-    });
-  }
-  return obj;
 }
 
 async function painters(): Promise<MarkerPainters> {
@@ -76,7 +58,11 @@ async function main(): Promise<void> {
   const markers = await painters();
   const state = newState();
   const modelOf = (): GlucoseChartModel => chartModelOf(state, markers);
-  state._applyServerSugar(yesterday(), 24, answerOf(1, 40));
+  state._applyServerSugar(
+    yesterday(),
+    24,
+    glucoseWindow({ day: yesterday(), hours: 24, now: new Date() }),
+  );
 
   const handle = createRef<GlucoseChartHandle>();
   const pageBox = box();
@@ -85,26 +71,40 @@ async function main(): Promise<void> {
   const floor = new FloorChart(box(), WIDTH);
 
   const readPixel = (ctx: CanvasRenderingContext2D) => ctx.getImageData(0, 0, 1, 1);
-  const redrawOnce: Record<ChartKind, () => void> = {
-    page: () => {
+  const drawOnce: Record<ChartKind, (m: GlucoseChartModel) => void> = {
+    page: (m) => {
       const h = handle.current!;
-      h.update(modelOf(), { animate: false, force: true });
+      h.update(m, { animate: false, force: true });
       readPixel(h.plot!.ctx);
     },
-    bare: () => {
-      bare.draw(modelOf());
+    bare: (m) => {
+      bare.draw(m);
       readPixel(bare.ctx);
     },
-    floor: () => {
-      floor.draw(modelOf());
+    floor: (m) => {
+      floor.draw(m);
       readPixel(floor.ctx);
     },
+  };
+  const redrawOnce: Record<ChartKind, () => void> = {
+    page: () => drawOnce.page(modelOf()),
+    bare: () => drawOnce.bare(modelOf()),
+    floor: () => drawOnce.floor(modelOf()),
+  };
+  /** The model as loaded, with its readings all 0.1 higher on odd calls. */
+  let flip = 0;
+  const changingModel = (): GlucoseChartModel => {
+    const m = modelOf();
+    flip ^= 1;
+    if (flip === 0) return m;
+    const [upper, lower, curve] = m.series.lines;
+    return { ...m, series: { ...m.series, lines: [upper, lower, curve.map((v) => v + 0.1)] } };
   };
 
   const api: ChartBenchApi = {
     ready: () => Boolean(handle.current?.plot),
-    load(days, events) {
-      state._applyServerSugar(yesterday(), 24 * days, answerOf(days, events));
+    load(answer, hours) {
+      state._applyServerSugar(yesterday(), hours, answer);
       for (const k of ['page', 'bare', 'floor'] as const) redrawOnce[k]();
     },
     redraw(kind, runs) {
@@ -117,8 +117,8 @@ async function main(): Promise<void> {
       }
       return out;
     },
-    everyFrame(kind, ms) {
-      const once = redrawOnce[kind];
+    everyFrame(kind, ms, changing = false) {
+      const once = changing ? () => drawOnce[kind](changingModel()) : redrawOnce[kind];
       return new Promise((done) => {
         let frames = 0;
         let start = -1;
@@ -138,9 +138,9 @@ async function main(): Promise<void> {
         requestAnimationFrame(step);
       });
     },
-    compare: (shape) => {
+    compare: (answer) => {
       const s = newState();
-      s._applyServerSugar(yesterday(), 24, answerOf(1, 40, shape));
+      s._applyServerSugar(yesterday(), 24, answer);
       return compareDrawings(WIDTH, chartModelOf(s, markers));
     },
   };

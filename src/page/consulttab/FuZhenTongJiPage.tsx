@@ -17,7 +17,15 @@ export default function FuZhenTongJiPage({ onCount }: { onCount: (count: number)
       className="consult-card consult-card-fuzhen"
       onClick={() => void state._openRow(row)}
     >
-      <img className="consult-photo" src={row.photo} alt="" width={45} height={45} />
+      <img
+        className="consult-photo"
+        src={row.photo}
+        alt=""
+        width={45}
+        height={45}
+        loading="lazy"
+        decoding="async"
+      />
       <span className="consult-lines">
         <span className="consult-name">{clipText(row.name, ONE_LINE_CHARS)}</span>
         <span className="consult-content">

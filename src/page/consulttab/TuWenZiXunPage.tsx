@@ -22,6 +22,8 @@ export default function TuWenZiXunPage({ onCount }: { onCount: (count: number) =
           alt=""
           width={45}
           height={45}
+          loading="lazy"
+          decoding="async"
         />
         <span className="consult-lines">
           <span className="consult-line1">

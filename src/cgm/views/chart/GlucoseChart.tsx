@@ -20,6 +20,7 @@ import {
   TOUCH_THRESHOLD_PX,
   tooltipLines,
   valuesAtSamePlace,
+  Y_MARGIN,
 } from './chartModel';
 import { buildChartOptions, plotDataOf } from './glucoseChartConfig';
 
@@ -84,6 +85,11 @@ class ChartController {
     this.drawnRange = model.rangeMinutes;
     this.plot.batch(() => {
       this.plot.setData(plotDataOf(this.plot, model, model.series.x, lines));
+      // Both scales are fixed ranges, which the library takes from their range functions only
+      // when it is told to: every drawing sets them to the model's, so that the value axis
+      // follows a new top and the time axis a new window.
+      this.plot.setScale('x', { min: 0, max: model.rangeMinutes });
+      this.plot.setScale('y', { min: 0, max: model.maxValue + Y_MARGIN });
       if (recalcAxes) this.plot.redraw(false, true);
     });
   }

@@ -220,14 +220,14 @@ export function sameSeries(a: BloodSugarSeries, b: BloodSugarSeries): boolean {
   );
 }
 
-function sameNumbers(a: ArrayLike<number>, b: ArrayLike<number>): boolean {
+export function sameNumbers(a: ArrayLike<number>, b: ArrayLike<number>): boolean {
   if (a === b) return true;
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
 }
 
-function sameTypes(a: readonly (number | null)[], b: readonly (number | null)[]): boolean {
+export function sameTypes(a: readonly (number | null)[], b: readonly (number | null)[]): boolean {
   if (a === b) return true;
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;

@@ -9,6 +9,7 @@ import {
   Y_MARGIN,
   Y_STEP,
 } from './chartModel';
+import { DotLayer } from './dotLayer';
 import { keptLayerHooks } from './keptLayer';
 import { keptPoints, pick } from './plotData';
 import { traceReadings } from './readingDots';
@@ -148,6 +149,7 @@ export function buildChartOptions(
   const noPoints: uPlot.Series.Points = { show: false };
   // The axes and the band lie under the curve and are kept between frames.
   const kept = keptLayerHooks(2, underCurveKey);
+  const dots = new DotLayer();
   return {
     width,
     height,
@@ -226,7 +228,7 @@ export function buildChartOptions(
         ...(kept.draw ?? []),
         (u) => {
           drawBorder(u);
-          drawMarkers(u, getModel(), getLines()[2]);
+          drawMarkers(u, getModel(), getLines()[2], dots);
         },
       ],
     },
@@ -310,13 +312,19 @@ function drawBorder(u: uPlot): void {
 
 /**
  * One marker per point of the curve. Readings are dots of radius 1.5, traced into one path per
- * colour (runs of overlapping dots as one round-joined stroke, see `readingDots`): the blue ones
- * a white stroke half a device pixel wider under a blue one half a device pixel narrower (a blue
- * dot with an edge of width 0), the red ones a single red stroke. Pictures and default circles
- * follow in list order, drawn by their painters in logical pixels. Only what can reach the
- * plot's columns is drawn.
+ * colour (see `readingDots`): the blue ones a white disc half a device pixel wider under a blue
+ * one half a device pixel narrower (a blue dot with an edge of width 0), the red ones a single red
+ * disc. They are drawn through `dots`, which keeps them between redraws of the same readings, but
+ * for the steps of a transition (`ys` is not the model's own curve). Pictures and default circles
+ * follow in list order, drawn by their painters in logical pixels. Only what can reach the plot's
+ * columns is drawn.
  */
-function drawMarkers(u: uPlot, model: GlucoseChartModel, ys: ArrayLike<number>): void {
+function drawMarkers(
+  u: uPlot,
+  model: GlucoseChartModel,
+  ys: ArrayLike<number>,
+  dots: DotLayer,
+): void {
   const xs = model.series.x;
   const n = Math.min(xs.length, ys.length);
   if (n === 0) return;
@@ -340,53 +348,78 @@ function drawMarkers(u: uPlot, model: GlucoseChartModel, ys: ArrayLike<number>):
     right: left + width + 10 * pr,
     bottom: top + height + 6 * pr,
   };
-  const paths = {
-    inRange: new Path2D(),
-    outRange: new Path2D(),
-    inRangeOuter: new Path2D(),
-    inRangeInner: new Path2D(),
-    outRangeOuter: new Path2D(),
+  const paint = (c: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D) => {
+    const paths = {
+      inRange: new Path2D(),
+      outRange: new Path2D(),
+      inRangeOuter: new Path2D(),
+      inRangeInner: new Path2D(),
+      outRangeOuter: new Path2D(),
+    };
+    traceReadings(
+      xs,
+      ys,
+      types,
+      (y) => y > high || y < low,
+      {
+        kx,
+        ky,
+        x0: left,
+        xMin,
+        y0: top + height,
+        yMin,
+        clip,
+        innerRadius: (d - 1) / 2,
+        outerRadius: (d + 1) / 2,
+      },
+      paths,
+    );
+    c.save();
+    c.beginPath();
+    c.rect(clip.left, clip.top, clip.right - clip.left, clip.bottom - clip.top);
+    c.clip();
+    c.lineCap = 'round';
+    c.lineJoin = 'round';
+    c.setLineDash([]);
+    c.lineWidth = d + 1;
+    c.strokeStyle = ChartColors.background;
+    c.fillStyle = ChartColors.background;
+    c.stroke(paths.inRange);
+    c.fill(paths.inRangeOuter);
+    c.lineWidth = d - 1;
+    c.strokeStyle = ChartColors.curve;
+    c.fillStyle = ChartColors.curve;
+    c.stroke(paths.inRange);
+    c.fill(paths.inRangeInner);
+    c.lineWidth = d + 1;
+    c.strokeStyle = ChartColors.outOfRange;
+    c.fillStyle = ChartColors.outOfRange;
+    c.stroke(paths.outRange);
+    c.fill(paths.outRangeOuter);
+    c.restore();
   };
-  traceReadings(
-    xs,
-    ys,
-    types,
-    (y) => y > high || y < low,
-    {
-      kx,
-      ky,
-      x0: left,
-      xMin,
-      y0: top + height,
-      yMin,
-      clip,
-      innerRadius: (d - 1) / 2,
-      outerRadius: (d + 1) / 2,
-    },
-    paths,
-  );
+  if (ys === model.series.lines[2]) {
+    dots.draw(
+      ctx,
+      {
+        xs,
+        ys,
+        types,
+        key: `${kx},${ky},${left},${top},${width},${height},${xMin},${yMin},${high},${low},${pr}`,
+        left: clip.left,
+        top: clip.top,
+        width: clip.right - clip.left,
+        height: clip.bottom - clip.top,
+      },
+      paint,
+    );
+  } else {
+    paint(ctx);
+  }
   ctx.save();
   ctx.beginPath();
   ctx.rect(clip.left, clip.top, clip.right - clip.left, clip.bottom - clip.top);
   ctx.clip();
-  ctx.lineCap = 'round';
-  ctx.lineJoin = 'round';
-  ctx.setLineDash([]);
-  ctx.lineWidth = d + 1;
-  ctx.strokeStyle = ChartColors.background;
-  ctx.fillStyle = ChartColors.background;
-  ctx.stroke(paths.inRange);
-  ctx.fill(paths.inRangeOuter);
-  ctx.lineWidth = d - 1;
-  ctx.strokeStyle = ChartColors.curve;
-  ctx.fillStyle = ChartColors.curve;
-  ctx.stroke(paths.inRange);
-  ctx.fill(paths.inRangeInner);
-  ctx.lineWidth = d + 1;
-  ctx.strokeStyle = ChartColors.outOfRange;
-  ctx.fillStyle = ChartColors.outOfRange;
-  ctx.stroke(paths.outRange);
-  ctx.fill(paths.outRangeOuter);
   // Pictures reach 20 logical pixels above and 10 to each side of their point.
   const reach = 24 * pr;
   for (let i = 0; i < n; i++) {

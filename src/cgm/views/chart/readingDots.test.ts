@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
+  coverColumns,
   type DotFrame,
   type DotPaths,
   joinDistance,
-  outlineColumns,
-  outlineStroke,
   simplify,
   traceReadings,
 } from './readingDots';
@@ -79,132 +78,119 @@ describe('reading dots', () => {
     expect(p.inRange.ops).toEqual(['M-2,90', 'L4,90']);
   });
 
-  it('draws a dense run as the outline of its discs, column by column, its end dots whole', () => {
-    // Four points per column over three columns, all at y = 90.
-    const xs = Array.from({ length: 12 }, (_, i) => 50 + i / 4);
-    const p = trace(
-      xs,
-      xs.map(() => 10),
-    );
-    expect(p.inRange.ops).toEqual(['M50,90', 'L50,90', 'M52.75,90', 'L52.75,90']);
-    for (const [rec, r] of [
-      [p.inRangeOuter, 5],
-      [p.inRangeInner, 4],
-    ] as const) {
-      expect(rec.ops.at(-1)).toBe('Z');
-      const ys = rec.ops.filter((o) => o !== 'Z').map((o) => Number(o.split(',')[1]));
-      expect(Math.min(...ys)).toBeCloseTo(90 - r, 6);
-      expect(Math.max(...ys)).toBeCloseTo(90 + r, 6);
-    }
-  });
-
-  it('draws a run of a point or more per column as an outline, a sparser one as a stroke', () => {
+  it('fills a run of a point or more per column whatever its steps, a sparser one as a stroke', () => {
     const every = (step: number) => Array.from({ length: 8 }, (_, i) => 50 + i * step);
+    // Steps of 6 device pixels, more than the dots' scallop allows a stroke: still one fill.
     const perColumn = trace(
       every(1),
-      every(1).map(() => 10),
+      every(1).map((_, i) => 10 + 6 * i),
     );
     expect(perColumn.inRangeOuter.ops.length).toBeGreaterThan(0);
-    expect(perColumn.inRange.ops).toEqual(['M50,90', 'L50,90', 'M57,90', 'L57,90']);
+    expect(perColumn.inRange.ops).toEqual([]);
     const sparser = trace(
       every(1.5),
       every(1.5).map(() => 10),
     );
     expect(sparser.inRangeOuter.ops).toEqual([]);
     expect(sparser.inRange.ops).toEqual(['M50,90', 'L60.5,90']);
+    // A sparse run still breaks into single dots where its neighbours' scallop is too deep.
+    const stepped = trace([50, 51.5, 53], [10, 16, 22]);
+    expect(stepped.inRange.ops).toEqual([
+      'M50,90',
+      'L50,90',
+      'M51.5,84',
+      'L51.5,84',
+      'M53,78',
+      'L53,78',
+    ]);
+  });
+});
+
+describe('cover by columns', () => {
+  /** What the discs cover at the middle of column c: their chords merged, top to bottom. */
+  function union(xs: number[], ys: number[], r: number, c: number): [number, number][] {
+    const chords = xs
+      .map((x, i) => {
+        const h2 = r * r - (c + 0.5 - x) ** 2;
+        return h2 > 0 ? ([ys[i] - Math.sqrt(h2), ys[i] + Math.sqrt(h2)] as [number, number]) : null;
+      })
+      .filter((v): v is [number, number] => v !== null)
+      .sort((a, b) => a[0] - b[0]);
+    const out: [number, number][] = [];
+    for (const [t, b] of chords) {
+      const last = out.at(-1);
+      if (last && t <= last[1] + 1 / 16) last[1] = Math.max(last[1], b);
+      else out.push([t, b]);
+    }
+    return out;
+  }
+
+  /** The stretches the recorded shapes give at the middle of column c. */
+  function covered(rec: Recorder, c: number): [number, number][] {
+    // Shapes start at each M; a column's stretch is where a shape's edges pass over x = c + 0.5.
+    const shapes: [number, number][][] = [];
+    for (const o of rec.ops) {
+      const [x, y] = o.slice(1).split(',').map(Number);
+      if (o.startsWith('M')) shapes.push([]);
+      shapes.at(-1)!.push([x, y]);
+    }
+    const out: [number, number][] = [];
+    const mid = c + 0.5;
+    for (const pts of shapes) {
+      const ys: number[] = [];
+      for (let i = 0; i < pts.length; i++) {
+        const [x0, y0] = pts[i];
+        const [x1, y1] = pts[(i + 1) % pts.length];
+        if (x0 === x1) continue;
+        if ((mid >= x0 && mid < x1) || (mid >= x1 && mid < x0)) {
+          ys.push(y0 + ((mid - x0) * (y1 - y0)) / (x1 - x0));
+        }
+      }
+      if (ys.length === 2) out.push([Math.min(...ys), Math.max(...ys)]);
+    }
+    return out.sort((a, b) => a[0] - b[0]);
+  }
+
+  it.each([
+    ['a flat run', (i: number) => 50 + 0 * i],
+    ['steps of 6 every 3 points', (i: number) => 50 + 6 * Math.floor(i / 3)],
+    ['a steep rise with notches between its dots', (i: number) => 50 + 7 * i],
+    ['a zig-zag', (i: number) => 50 + (i % 2 ? 5 : -5)],
+  ])('covers %s exactly at every column middle', (_what, y) => {
+    const xs = Array.from({ length: 24 }, (_, i) => 20 + i * 0.62);
+    const ys = xs.map((_, i) => y(i));
+    const rec = new Recorder();
+    coverColumns(xs, ys, xs.length, 4, rec);
+    for (let c = 14; c < 40; c++) {
+      const want = union(xs, ys, 4, c);
+      const got = covered(rec, c);
+      expect(got.length).toBe(want.length);
+      got.forEach(([t, b], i) => {
+        expect(t).toBeCloseTo(want[i][0], 9);
+        expect(b).toBeCloseTo(want[i][1], 9);
+      });
+    }
+  });
+
+  it('leaves the notches of a steep run open', () => {
+    const xs = Array.from({ length: 10 }, (_, i) => 20 + i * 0.62);
+    const rec = new Recorder();
+    coverColumns(
+      xs,
+      xs.map((_, i) => 50 + 7 * i),
+      xs.length,
+      4,
+      rec,
+    );
+    // Near the sides of the run the dots' chords no longer meet.
+    const split = Array.from({ length: 30 }, (_, i) => 12 + i).filter(
+      (c) => covered(rec, c).length > 1,
+    );
+    expect(split.length).toBeGreaterThan(0);
   });
 });
 
 describe('outline and simplification', () => {
-  it('outlines each column from the highest to the lowest reach of its discs', () => {
-    const rec = new Recorder();
-    // Column 10 spans y 20..30 (a steep stretch), column 11 sits at 25.
-    outlineColumns([10.1, 10.5, 10.9, 11.5], [20, 25, 30, 25], 4, 2, rec);
-    const at = (x: number) =>
-      rec.ops
-        .filter((o) => o.startsWith('M') || o.startsWith('L'))
-        .filter((o) => o.slice(1).startsWith(`${x},`));
-    // At column 10's middle: from 20 − 2 up top to 30 + 2 below.
-    expect(at(10.5)).toEqual(['L10.5,18', 'L10.5,32']);
-  });
-
-  /** The outline's top and bottom at the middle x of a column. */
-  const at = (rec: Recorder, x: number) =>
-    rec.ops
-      .filter((o) => o.startsWith('M') || o.startsWith('L'))
-      .filter((o) => o.slice(1).startsWith(`${x},`))
-      .map((o) => Number(o.split(',')[1]));
-
-  it.each([
-    // A steep stretch in column 10, then 25 in column 11: at 10.5 the dot at (10.1, 20) reaches
-    // highest (20 − √(4 − 0.4²)) and the one at (10.9, 30) lowest.
-    [[10.1, 10.5, 10.9, 11.5], [20, 25, 30, 25], 10.5, 20 - Math.sqrt(3.84), 30 + Math.sqrt(3.84)],
-    // Far from both dots, the straight edges of the stroke between them: 2 above and below.
-    [[10, 20], [10, 10], 15.5, 8, 12],
-    // Rising 1 in 1: the edges lie 2·√2 above and below the line through the points.
-    [[10, 20], [10, 20], 15.5, 15.5 - 2 * Math.SQRT2, 15.5 + 2 * Math.SQRT2],
-  ])(
-    'outlines the stroke through %j, %j (r = 2) at x %s from %s to %s',
-    (xs, ys, x, top, bottom) => {
-      const rec = new Recorder();
-      outlineStroke(xs, ys, xs.length, 2, rec);
-      const [t, b] = at(rec, x);
-      expect(t).toBeCloseTo(top, 6);
-      expect(b).toBeCloseTo(bottom, 6);
-      expect(rec.ops.at(-1)).toBe('Z');
-    },
-  );
-
-  /** The stroke's reach at x, from every dot and every straight edge: what the outline samples. */
-  function strokeReach(xs: number[], ys: number[], r: number, x: number): [number, number] {
-    let t = Number.POSITIVE_INFINITY;
-    let b = Number.NEGATIVE_INFINITY;
-    xs.forEach((px, i) => {
-      const h2 = r * r - (x - px) ** 2;
-      if (h2 < 0) return;
-      t = Math.min(t, ys[i] - Math.sqrt(h2));
-      b = Math.max(b, ys[i] + Math.sqrt(h2));
-    });
-    for (let i = 0; i + 1 < xs.length; i++) {
-      const dx = xs[i + 1] - xs[i];
-      const dy = ys[i + 1] - ys[i];
-      if (!(dx > 0)) continue;
-      const len = Math.hypot(dx, dy);
-      for (const side of [-1, 1]) {
-        const x0 = xs[i] - (side * r * dy) / len;
-        const y0 = ys[i] + (side * r * dx) / len;
-        if (x < x0 || x > x0 + dx) continue;
-        const v = y0 + ((x - x0) * dy) / dx;
-        if (side < 0) t = Math.min(t, v);
-        else b = Math.max(b, v);
-      }
-    }
-    return [t, b];
-  }
-
-  it.each([
-    ['a smooth curve', (i: number) => 20 + 8 * Math.sin(i / 9)],
-    ['a zig-zag', (i: number) => 20 + (i % 2 ? 3 : -3)],
-    ['steps with repeats and a cliff', (i: number) => (i < 20 ? 10 + Math.floor(i / 3) : 40)],
-  ])('outlines %s as every dot and edge of its stroke reach', (_what, y) => {
-    const xs = Array.from({ length: 40 }, (_, i) => 10 + Math.floor(i * 0.7 * 4) / 4);
-    const ys = xs.map((_, i) => y(i));
-    const rec = new Recorder();
-    outlineStroke(xs, ys, xs.length, 4, rec);
-    const pts = rec.ops
-      .filter((o) => o !== 'Z')
-      .map((o) => o.slice(1).split(',').map(Number) as [number, number]);
-    const half = pts.length / 2;
-    for (let k = 0; k < half; k++) {
-      const [x, t] = pts[k];
-      const [xb, b] = pts[pts.length - 1 - k];
-      const [et, eb] = strokeReach(xs, ys, 4, x);
-      expect(xb).toBe(x);
-      expect(t).toBeCloseTo(et, 9);
-      expect(b).toBeCloseTo(eb, 9);
-    }
-  });
-
   it('keeps every left-out point within the tolerance of the line', () => {
     const xs = [0, 1, 2, 3, 4, 5, 6];
     const ys = [0, 0.1, -0.1, 0, 3, 0, 0];

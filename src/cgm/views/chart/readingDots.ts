@@ -1,17 +1,15 @@
 /**
  * The geometry of the reading dots, in device pixels, without a canvas. A day of minute readings
- * puts a dot every two thirds of a device pixel: a round-cap stroke through a run of overlapping
- * dots covers what the dots cover (the scallops between neighbours are shallower than a quarter
- * of a device pixel), so overlapping dots are drawn as one stroke of the dot's diameter with
- * round joins and caps, and dots that stand apart stay single dots (a zero-length segment). A
- * run of a point or more per device pixel column is filled instead, as the outline of what that
- * stroke covers.
+ * puts a dot every two thirds of a device pixel, and on an ordinary day nearly every minute steps
+ * by 0.1 mmol/L, several device pixels. Runs of a point or more per device pixel column are filled
+ * as what their discs cover, column by column, whatever the steps between them, so that they cost
+ * what they cover; dots that stand apart stay single dots (a zero-length segment), and sparser
+ * runs of overlapping dots one round-joined stroke of the dot's diameter.
  */
 
 export interface PathSink {
   moveTo(x: number, y: number): void;
   lineTo(x: number, y: number): void;
-  closePath(): void;
 }
 
 /**
@@ -50,19 +48,11 @@ const SCALLOP = 0.5;
 const TOLERANCE = 0.25;
 
 /**
- * From this many points per device pixel column on, a run is drawn as the outline of what its
- * stroke covers, column by column: a wide round-joined stroke through a point every device pixel
- * or closer costs the canvas about twice what filling the outline does, and the outline costs
- * what its columns do.
+ * From this many points per device pixel column on, a run is filled as what its discs cover,
+ * column by column: a wide round-joined stroke through a point every device pixel or closer costs
+ * the canvas about twice what the fill does, and single dots at every step many times more.
  */
 const DENSE = 1;
-
-/**
- * From this many points per column on, the outline is taken from each column's highest and lowest
- * point (`outlineColumns`), below it exactly from every point and step (`outlineStroke`), which
- * costs what the points do.
- */
-const COLUMNS = 2;
 
 /** The largest distance of two dots of radius r that are still drawn as one stroke. */
 export function joinDistance(r: number): number {
@@ -123,8 +113,9 @@ export function simplify(
 
 /**
  * Traces the readings (points of type 1) into two paths, in range and out of range, in list
- * order. Points farther outside the clip than the largest radius are left out: nothing of their
- * dot, nor of a run through them, can reach inside.
+ * order. A run is the readings of one colour in a row whose discs overlap their neighbour's.
+ * Points farther outside the clip than the largest radius are left out: nothing of their dot, nor
+ * of a run through them, can reach inside.
  */
 export function traceReadings(
   xs: ArrayLike<number>,
@@ -135,6 +126,7 @@ export function traceReadings(
   paths: DotPaths,
 ): void {
   const join2 = joinDistance(f.innerRadius) ** 2;
+  const touch2 = (2 * f.innerRadius) ** 2;
   const m = f.outerRadius;
   const { left, top, right, bottom } = f.clip;
   const rx = new Float64Array(xs.length);
@@ -143,33 +135,43 @@ export function traceReadings(
   let run: PathSink | null = null;
   let count = 0;
   let sorted = true;
+  /** The stroke through points `from` to `to` (excluded) of the run, or a single dot. */
+  const stroke = (path: PathSink, from: number, to: number) => {
+    const k = to - from;
+    if (k === 1) {
+      path.moveTo(rx[from], ry[from]);
+      path.lineTo(rx[from], ry[from]);
+      return;
+    }
+    simplify(rx.subarray(from, to), ry.subarray(from, to), k, TOLERANCE, keep);
+    path.moveTo(rx[from], ry[from]);
+    for (let i = 1; i < k; i++) if (keep[i]) path.lineTo(rx[from + i], ry[from + i]);
+  };
   const end = () => {
     const path = run;
     run = null;
     if (!path || count === 0) return;
-    const dense = sorted && count >= 2 && count >= DENSE * (rx[count - 1] - rx[0] + 1);
+    const columns = rx[count - 1] - rx[0] + 1;
+    const dense = sorted && count >= 2 && count >= DENSE * columns;
     if (dense) {
-      const outline =
-        count >= COLUMNS * (rx[count - 1] - rx[0] + 1) ? outlineColumns : outlineStroke;
       if (path === paths.inRange) {
-        outline(rx, ry, count, f.outerRadius, paths.inRangeOuter);
-        outline(rx, ry, count, f.innerRadius, paths.inRangeInner);
+        coverColumns(rx, ry, count, f.outerRadius, paths.inRangeOuter);
+        coverColumns(rx, ry, count, f.innerRadius, paths.inRangeInner);
       } else {
-        outline(rx, ry, count, f.outerRadius, paths.outRangeOuter);
+        coverColumns(rx, ry, count, f.outerRadius, paths.outRangeOuter);
       }
-      // The outline is sampled at the middle of columns; the first and the last dot are drawn
-      // whole, which the outline cuts off at the last columns it samples.
-      path.moveTo(rx[0], ry[0]);
-      path.lineTo(rx[0], ry[0]);
-      path.moveTo(rx[count - 1], ry[count - 1]);
-      path.lineTo(rx[count - 1], ry[count - 1]);
-    } else if (count === 1) {
-      path.moveTo(rx[0], ry[0]);
-      path.lineTo(rx[0], ry[0]);
     } else {
-      simplify(rx, ry, count, TOLERANCE, keep);
-      path.moveTo(rx[0], ry[0]);
-      for (let i = 1; i < count; i++) if (keep[i]) path.lineTo(rx[i], ry[i]);
+      // Sparse: strokes through the stretches whose scallops stay under half a device pixel.
+      let from = 0;
+      for (let i = 1; i < count; i++) {
+        const dx = rx[i] - rx[i - 1];
+        const dy = ry[i] - ry[i - 1];
+        if (dx * dx + dy * dy > join2) {
+          stroke(path, from, i);
+          from = i;
+        }
+      }
+      stroke(path, from, count);
     }
     count = 0;
   };
@@ -186,7 +188,7 @@ export function traceReadings(
     if (run === path) {
       const dx = px - rx[count - 1];
       const dy = py - ry[count - 1];
-      if (dx * dx + dy * dy > join2) end();
+      if (dx * dx + dy * dy > touch2) end();
     } else {
       end();
     }
@@ -200,194 +202,112 @@ export function traceReadings(
   end();
 }
 
-/**
- * The outline of what a round-joined stroke of half-width r through a run of points sorted by x
- * covers, sampled at the middle of every device pixel column: above, the highest reach over the
- * column of any point's disc and of the stroke's straight edges between neighbours; below, the
- * lowest. Neighbouring points lie closer than 2r, so each column's cover is one stretch; between
- * two middles the outline is straight, which the round parts of the stroke (of radius 1.5 and
- * more device pixels) leave by less than a twentieth of a device pixel.
- */
-export function outlineStroke(
-  xs: ArrayLike<number>,
-  ys: ArrayLike<number>,
-  n: number,
-  r: number,
-  sink: PathSink,
-): void {
-  // Column c of the arrays is the device pixel column `from + c`, sampled at its middle.
-  const from = Math.floor(xs[0] - r);
-  const columns = Math.floor(xs[n - 1] + r) - from + 1;
-  const top = new Float64Array(columns).fill(Number.POSITIVE_INFINITY);
-  const bottom = new Float64Array(columns).fill(Number.NEGATIVE_INFINITY);
-  const r2 = r * r;
-  // How far the straight edges of each step lie right of its points, above (below: as far left).
-  const shift = new Float64Array(Math.max(0, n - 1));
-  for (let i = 0; i + 1 < n; i++) {
-    const dx = xs[i + 1] - xs[i];
-    const dy = ys[i + 1] - ys[i];
-    const len = Math.sqrt(dx * dx + dy * dy);
-    shift[i] = len > 0 ? (r * dy) / len : Number.NaN;
-  }
-  // A point's disc reaches above the stroke's edges only over its round join, between where the
-  // edges of the steps before and after it touch the disc (each edge touches it, and lies above
-  // it, over the edge's own width); outside that, the stroke through the neighbours is at least as
-  // high. Below likewise. The run's first and last point and a repeated point take the whole disc.
-  for (let i = 0; i < n; i++) {
-    const x = xs[i];
-    const y = ys[i];
-    const before = i > 0 ? shift[i - 1] : Number.NEGATIVE_INFINITY;
-    const after = i + 1 < n ? shift[i] : Number.POSITIVE_INFINITY;
-    if (Number.isNaN(before) || Number.isNaN(after)) {
-      disc(x, y, r2, -r, r, top, from, -1);
-      disc(x, y, r2, -r, r, bottom, from, 1);
-      continue;
-    }
-    disc(x, y, r2, before, after, top, from, -1);
-    disc(
-      x,
-      y,
-      r2,
-      i > 0 ? -before : Number.NEGATIVE_INFINITY,
-      i + 1 < n ? -after : Number.POSITIVE_INFINITY,
-      bottom,
-      from,
-      1,
-    );
-  }
-  // The straight edges of the stroke, at r on either side of each step between neighbours.
-  for (let i = 0; i + 1 < n; i++) {
-    const dx = xs[i + 1] - xs[i];
-    const dy = ys[i + 1] - ys[i];
-    if (!(dx > 0)) continue;
-    const len = Math.sqrt(dx * dx + dy * dy);
-    const ox = (r * dy) / len;
-    const oy = (r * dx) / len;
-    const slope = dy / dx;
-    // Above: the step moved by (ox, −oy); below: by (−ox, oy).
-    edge(xs[i] + ox, ys[i] - oy, dx, slope, top, from, -1);
-    edge(xs[i] - ox, ys[i] + oy, dx, slope, bottom, from, 1);
-  }
-  let started = false;
-  for (let c = 0; c < columns; c++) {
-    const t = top[c];
-    if (t === Number.POSITIVE_INFINITY) continue;
-    const px = from + c + 0.5;
-    if (!started) sink.moveTo(px, t);
-    else sink.lineTo(px, t);
-    started = true;
-  }
-  for (let c = columns - 1; c >= 0; c--) {
-    const b = bottom[c];
-    if (b === Number.NEGATIVE_INFINITY) continue;
-    sink.lineTo(from + c + 0.5, b);
-  }
-  if (started) sink.closePath();
-}
+/** Chords of one column, sorted by their top, and the stretches of the run's columns. */
+let chordTops = new Float64Array(64);
+let chordBottoms = new Float64Array(64);
+let runTops = new Float64Array(1024);
+let runBottoms = new Float64Array(1024);
+
+/** Gaps in a column narrower than this are filled: the canvas would blend them away. */
+const MERGE = 1 / 16;
 
 /**
- * The outline of the discs of radius r around a run of points sorted by x, sampled at the middle
- * of every device pixel column: above, the highest reach of any disc over the column; below, the
- * lowest. Each column's highest and lowest point stand for all of its points, at the column's
- * middle, so that the outline costs what the columns do however many points there are. Between
- * neighbouring points the discs overlap, so each column's cover is one stretch.
+ * What the discs of radius r around a run of points sorted by x cover, sampled at the middle of
+ * every device pixel column: each column's chords of the discs merged into stretches. However the
+ * points step, this is the cover of the discs themselves: where a steep run's dots leave notches
+ * between them, so does the fill. Neighbouring columns of one stretch each are joined into one
+ * outline through the middles of the columns (its edges cross few pixel rows, which is what a
+ * fill costs); a column of several stretches gives one rectangle of the column's width for each.
+ * The shapes are left open: a fill closes them.
  */
-export function outlineColumns(
+export function coverColumns(
   xs: ArrayLike<number>,
   ys: ArrayLike<number>,
   n: number,
   r: number,
   sink: PathSink,
 ): void {
-  const first = Math.floor(xs[0]);
-  const columns = Math.floor(xs[n - 1]) - first + 1;
-  const lo = new Float64Array(columns).fill(Number.POSITIVE_INFINITY);
-  const hi = new Float64Array(columns).fill(Number.NEGATIVE_INFINITY);
-  for (let i = 0; i < n; i++) {
-    const c = Math.floor(xs[i]) - first;
-    if (ys[i] < lo[c]) lo[c] = ys[i];
-    if (ys[i] > hi[c]) hi[c] = ys[i];
+  if (n === 0) return;
+  const first = Math.floor(xs[0] - r);
+  const last = Math.floor(xs[n - 1] + r);
+  if (last - first + 1 > runTops.length) {
+    runTops = new Float64Array(2 * (last - first + 1));
+    runBottoms = new Float64Array(2 * (last - first + 1));
   }
-  const reach = Math.ceil(r);
-  const from = -reach;
-  const to = columns - 1 + reach;
-  const top = new Float64Array(to - from + 1);
-  const bottom = new Float64Array(to - from + 1);
-  for (let x = from; x <= to; x++) {
-    let t = Number.POSITIVE_INFINITY;
-    let b = Number.NEGATIVE_INFINITY;
-    for (let c = Math.max(0, x - reach); c <= Math.min(columns - 1, x + reach); c++) {
-      if (lo[c] === Number.POSITIVE_INFINITY) continue;
-      const dx = c - x;
-      const h2 = r * r - dx * dx;
+  const outTop = runTops;
+  const outBottom = runBottoms;
+  /** Columns `from` to `from + k − 1` are one stretch each, held in outTop and outBottom. */
+  let from = first;
+  let k = 0;
+  const flush = () => {
+    if (k === 0) return;
+    sink.moveTo(from, outTop[0]);
+    for (let i = 0; i < k; i++) sink.lineTo(from + i + 0.5, outTop[i]);
+    sink.lineTo(from + k, outTop[k - 1]);
+    sink.lineTo(from + k, outBottom[k - 1]);
+    for (let i = k - 1; i >= 0; i--) sink.lineTo(from + i + 0.5, outBottom[i]);
+    sink.lineTo(from, outBottom[0]);
+    k = 0;
+  };
+  const r2 = r * r;
+  let lo = 0;
+  let hi = 0;
+  for (let c = first; c <= last; c++) {
+    const mid = c + 0.5;
+    while (lo < n && xs[lo] <= mid - r) lo++;
+    if (hi < lo) hi = lo;
+    while (hi < n && xs[hi] < mid + r) hi++;
+    if (hi - lo > chordTops.length) {
+      chordTops = new Float64Array(2 * (hi - lo));
+      chordBottoms = new Float64Array(2 * (hi - lo));
+    }
+    const tops = chordTops;
+    const bottoms = chordBottoms;
+    let m = 0;
+    for (let i = lo; i < hi; i++) {
+      const dx = mid - xs[i];
+      const h2 = r2 - dx * dx;
       if (h2 <= 0) continue;
       const h = Math.sqrt(h2);
-      if (lo[c] - h < t) t = lo[c] - h;
-      if (hi[c] + h > b) b = hi[c] + h;
+      const t = ys[i] - h;
+      // Neighbouring points lie close in y, so the chords come nearly in order.
+      let j = m++;
+      while (j > 0 && tops[j - 1] > t) {
+        tops[j] = tops[j - 1];
+        bottoms[j] = bottoms[j - 1];
+        j--;
+      }
+      tops[j] = t;
+      bottoms[j] = ys[i] + h;
     }
-    top[x - from] = t;
-    bottom[x - from] = b;
+    // Merged in place: stretch s of the column in tops[s], bottoms[s].
+    let stretches = 0;
+    for (let j = 0; j < m; ) {
+      const t = tops[j];
+      let b = bottoms[j];
+      j++;
+      while (j < m && tops[j] <= b + MERGE) {
+        if (bottoms[j] > b) b = bottoms[j];
+        j++;
+      }
+      tops[stretches] = t;
+      bottoms[stretches] = b;
+      stretches++;
+    }
+    if (stretches === 1) {
+      if (k === 0) from = c;
+      outTop[k] = tops[0];
+      outBottom[k] = bottoms[0];
+      k++;
+      continue;
+    }
+    flush();
+    for (let s = 0; s < stretches; s++) {
+      sink.moveTo(c, tops[s]);
+      sink.lineTo(c + 1, tops[s]);
+      sink.lineTo(c + 1, bottoms[s]);
+      sink.lineTo(c, bottoms[s]);
+    }
   }
-  let started = false;
-  for (let x = from; x <= to; x++) {
-    const t = top[x - from];
-    if (t === Number.POSITIVE_INFINITY) continue;
-    const px = first + x + 0.5;
-    if (!started) sink.moveTo(px, t);
-    else sink.lineTo(px, t);
-    started = true;
-  }
-  for (let x = to; x >= from; x--) {
-    const b = bottom[x - from];
-    if (b === Number.NEGATIVE_INFINITY) continue;
-    sink.lineTo(first + x + 0.5, b);
-  }
-  if (started) sink.closePath();
-}
-
-/**
- * Raises (`side` −1) or lowers (`side` 1) the samples of `reach` to the disc of radius √r2 around
- * (x, y), from x + `lo` to x + `hi` (nowhere when `lo` lies right of `hi`), within the radius.
- */
-function disc(
-  x: number,
-  y: number,
-  r2: number,
-  lo: number,
-  hi: number,
-  reach: Float64Array,
-  from: number,
-  side: -1 | 1,
-): void {
-  const r = Math.sqrt(r2);
-  const a = x + Math.max(-r, lo);
-  const b = x + Math.min(r, hi);
-  const c1 = Math.min(reach.length - 1, Math.floor(b - 0.5) - from);
-  for (let c = Math.max(0, Math.ceil(a - 0.5) - from); c <= c1; c++) {
-    const dx = from + c + 0.5 - x;
-    const h2 = r2 - dx * dx;
-    if (h2 < 0) continue;
-    const v = y + side * Math.sqrt(h2);
-    if (side < 0 ? v < reach[c] : v > reach[c]) reach[c] = v;
-  }
-}
-
-/**
- * Raises (`side` −1: smaller y wins) or lowers (`side` 1) the samples of `reach` under the line
- * from (x, y) over the width `dx` with the given slope.
- */
-function edge(
-  x: number,
-  y: number,
-  dx: number,
-  slope: number,
-  reach: Float64Array,
-  from: number,
-  side: -1 | 1,
-): void {
-  const c1 = Math.min(reach.length - 1, Math.floor(x + dx - 0.5) - from);
-  for (let c = Math.max(0, Math.ceil(x - 0.5) - from); c <= c1; c++) {
-    const v = y + (from + c + 0.5 - x) * slope;
-    if (side < 0 ? v < reach[c] : v > reach[c]) reach[c] = v;
-  }
+  flush();
 }
