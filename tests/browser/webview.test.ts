@@ -23,6 +23,7 @@ const H5_PAGE = `<!doctype html><meta charset="utf-8"><title>demo</title>
   window.results = [];
   window.F = function (r) { window.results.push(['F', r]); };
   window.app = { onVoice: function (r) { window.results.push(['voice', r]); } };
+  window.bad = function () { throw new Error('page bug'); };
   window.ask = function (p) {
     var b = btoa(JSON.stringify(p)).replace(/\\+/g, '-').replace(/\\//g, '_').replace(/=+$/, '');
     location.href = 'rvhq://native?jparams=' + b;
@@ -30,6 +31,12 @@ const H5_PAGE = `<!doctype html><meta charset="utf-8"><title>demo</title>
 </script>
 <a id="away" href="/h5/other.html?id=1&token=${TOKEN}&javaToken=${TOKEN}">去别处</a>
 <a id="order" href="/h5/Oipconsult/go_consult/order_no/88.html">订单</a>`;
+
+/** A page of another origin that tries to take the module's document over. */
+const FOREIGN_PAGE = `<!doctype html><meta charset="utf-8"><title>foreign</title>
+<a id="script" href="#" onclick="top.location.href='/h5/taken.html';return false">脚本</a>
+<a id="link" href="/h5/taken.html" target="_top">链接</a>
+<script>window.tries = 0; document.onclick = function () { window.tries++; };</script>`;
 
 let browser: Browser;
 let uploads: ServiceRequest[] = [];
@@ -41,6 +48,9 @@ beforeAll(async () => {
   // page is of the module's own origin.
   await startFakeService((req) => {
     if (req.method === 'GET') {
+      if (req.path === '/h5/foreign.html') {
+        return { file: { bytes: FOREIGN_PAGE, type: 'text/html' } };
+      }
       if (req.path.startsWith('/h5/')) return { file: { bytes: H5_PAGE, type: 'text/html' } };
       return moduleFile(req.path) ?? { status: 404, body: 'none' };
     }
@@ -247,6 +257,43 @@ describe('KXWebView2 native requests', () => {
     await m.close();
   });
 
+  it("a result goes only to the page's own function, and what that throws stays in the page", async () => {
+    const { m, frame } = await openWebView2(`${TEST_SERVICE_URL}/h5/demo.html`);
+    uploadAnswer = {
+      url: 'http://s/v.mp3',
+      thUrl: '',
+      path: '',
+      fileSize: 1,
+      type: 'mp3',
+      time: 1,
+    };
+    const cycle = async (callback: string, n: number) => {
+      for (const start of [1, 0]) {
+        await frame.evaluate(
+          ([cb, s]) =>
+            (window as unknown as { ask: (p: unknown) => void }).ask({
+              scene_type: 1,
+              scene_info: { type: 64, callback: cb, start: s },
+            }),
+          [callback, start] as const,
+        );
+        if (start === 1) await m.page.waitForTimeout(600);
+      }
+      await expect.poll(() => uploads.length, { timeout: 8000 }).toBe(n);
+    };
+    await cycle('constructor', 1);
+    await expect
+      .poll(() => m.console.some((l) => l.includes('no function window.constructor of its own')))
+      .toBe(true);
+    await cycle('bad', 2);
+    await expect
+      .poll(() => m.console.some((l) => l.includes('window.bad of the page threw')))
+      .toBe(true);
+    expect(m.errors).toEqual([]);
+    expect(m.host.calls.filter((c) => c.method === 'container.close')).toEqual([]);
+    await m.close();
+  });
+
   it('the back arrow on a consultation order leaves at once, though the page has history', async () => {
     const { m, frame } = await openWebView2(`${TEST_SERVICE_URL}/h5/demo.html`);
     await frame.click('#order');
@@ -287,4 +334,33 @@ describe('KXWebview', () => {
     expect(m.console.join('\n')).not.toContain(TOKEN);
     await m.close();
   });
+});
+
+describe('framed pages', () => {
+  it.each(['/webview', '/webview2'])(
+    "%s: a page of another origin cannot navigate the module's document",
+    async (route) => {
+      const m = await openModule(browser, {
+        route,
+        arguments: { title: '外站', url: `${TEST_SERVICE_URL}/h5/foreign.html` },
+        host: { prefs: { token: TOKEN } },
+      });
+      await m.page.getByRole('heading', { name: '外站' }).waitFor();
+      const moduleAddress = m.page.url();
+      const frame = await h5Frame(m);
+      await frame.click('#script');
+      await frame.click('#link');
+      await expect
+        .poll(() => frame.evaluate(() => (window as unknown as { tries: number }).tries))
+        .toBe(2);
+      await m.page.waitForTimeout(500);
+      expect(m.page.url()).toBe(moduleAddress);
+      await m.page.getByRole('heading', { name: '外站' }).waitFor();
+      expect(m.host.calls.filter((c) => c.method === 'prefs.load')).toHaveLength(1);
+      // The one error is the foreign page's own: its script may not navigate the top.
+      expect(m.errors).toHaveLength(1);
+      expect(m.errors[0]).toContain('does not have permission to navigate the target frame');
+      await m.close();
+    },
+  );
 });
