@@ -101,6 +101,20 @@ async function h5Frame(m: OpenedModule): Promise<Frame> {
   return frame;
 }
 
+/** The width and height a JPEG states in its frame header. */
+function jpegSize(b: Buffer): { width: number; height: number } {
+  let i = 2;
+  while (i < b.length) {
+    const marker = b[i + 1];
+    const length = b.readUInt16BE(i + 2);
+    if (marker >= 0xc0 && marker <= 0xc3) {
+      return { height: b.readUInt16BE(i + 5), width: b.readUInt16BE(i + 7) };
+    }
+    i += 2 + length;
+  }
+  throw new Error('no frame header');
+}
+
 const results = (frame: Frame) =>
   frame.evaluate(() => (window as unknown as { results: unknown[] }).results);
 
@@ -149,6 +163,46 @@ describe('KXWebView2 native requests', () => {
       .click();
     await expect(m.page.getByRole('button', { name: '拍照' }).count()).resolves.toBe(0);
     expect(uploads).toHaveLength(1);
+    expect(m.errors).toEqual([]);
+    await m.close();
+  });
+
+  it("crop: the frame starts at the picture's own ratio; square, rotate and reset give the right sizes", async () => {
+    const { m, frame } = await openWebView2(`${TEST_SERVICE_URL}/h5/demo.html`);
+    uploadAnswer = { name: 'a.jpg', url: 'http://s/a.jpg', thUrl: '' };
+    const dialog = m.page.getByRole('dialog', { name: '裁剪' });
+    const cases: [string[], { width: number; height: number }][] = [
+      [[], { width: 480, height: 300 }],
+      [['旋转'], { width: 300, height: 480 }],
+      [['正方形'], { width: 300, height: 300 }],
+      [['旋转', '正方形', '原图比例'], { width: 300, height: 480 }],
+      [['旋转', '正方形', '重置'], { width: 480, height: 300 }],
+    ];
+    for (const [i, [taps, size]] of cases.entries()) {
+      await frame.evaluate(() =>
+        (window as unknown as { ask: (p: unknown) => void }).ask({
+          scene_type: 1,
+          scene_info: { type: 41, callback: 'F' },
+        }),
+      );
+      await m.page
+        .locator('input[data-source="GALLERY"]')
+        .setInputFiles({ name: 'p.png', mimeType: 'image/png', buffer: PICTURE });
+      await dialog.waitFor();
+      for (const tap of taps) await dialog.getByRole('button', { name: tap }).click();
+      await m.page.waitForTimeout(300);
+      await dialog.getByRole('button', { name: '确定' }).click();
+      await expect.poll(() => uploads.length).toBe(i + 1);
+      const got = jpegSize(multipart(uploads[i]).file);
+      // The cropper measures its frame in whole pixels of the screen: a pixel either way.
+      expect(Math.abs(got.width - size.width), `${taps} width ${got.width}`).toBeLessThanOrEqual(1);
+      expect(
+        Math.abs(got.height - size.height),
+        `${taps} height ${got.height}`,
+      ).toBeLessThanOrEqual(1);
+      await dialog.waitFor({ state: 'detached' });
+    }
+    expect(await dialog.getByRole('button', { name: '正方形' }).count()).toBe(0);
     expect(m.errors).toEqual([]);
     await m.close();
   });
