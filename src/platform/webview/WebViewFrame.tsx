@@ -19,11 +19,12 @@ interface NavigationLike extends EventTarget {
 type FrameWindow = Window & { navigation?: NavigationLike };
 
 /**
- * What a framed page may do: run scripts, send forms, open windows and keep its own origin (the
- * module's own H5 pages need it), but never navigate the module's document.
+ * What a framed page may do: run scripts, send forms, open windows, show dialogs, download and
+ * keep its own origin (the module's own H5 pages need it), but never navigate the module's
+ * document.
  */
 export const FRAME_SANDBOX =
-  'allow-scripts allow-forms allow-popups allow-modals allow-same-origin';
+  'allow-scripts allow-forms allow-popups allow-modals allow-downloads allow-same-origin';
 
 function reachableWindow(frame: HTMLIFrameElement | null): FrameWindow | null {
   const win = frame?.contentWindow as FrameWindow | null | undefined;
