@@ -17,7 +17,7 @@ it('serves one H5 page for every fragment route, with a script policy', async ()
   for (const path of ['/h5/cgm/', '/webapi/doctor/qrcode/userid/20001', '/webapi/food/foods/']) {
     const res = await get(path);
     expect(res.status).toBe(200);
-    expect(res.headers.get('content-security-policy')).toMatch(/script-src 'sha256-/);
+    expect(res.headers.get('content-security-policy')).toMatch(/script-src 'self' 'sha256-/);
     expect(await res.text()).toContain('id="login"');
   }
 });

@@ -29,6 +29,7 @@ import { devCurlLines } from './devCommands';
 import { devControl } from './devControl';
 import { NATIVE_DEMO_PATH, nativeDemoPage } from './h5/nativeDemo';
 import { bandAuthPage, h5Api, h5App, type Page } from './h5/pages';
+import { STAND_IN_PATH, standInScript } from './h5/standIn';
 import { parseParams, readRaw } from './http/body';
 import type { Ctx, Route, Session } from './http/context';
 import {
@@ -303,6 +304,7 @@ export async function startServiceSimulator(
     if (route === '/h5/cgm/' || route === '/h5/cgm/index.html') return h5App();
     if (route === NATIVE_DEMO_PATH || route === NATIVE_DEMO_PATH.slice(0, -1))
       return nativeDemoPage();
+    if (route === STAND_IN_PATH) return standInScript();
     if (
       /^\/webapi\/doctor\/qrcode\/userid\/\d{1,12}$/.test(route) ||
       /^\/webapi\/food\/foods\/?$/.test(route)

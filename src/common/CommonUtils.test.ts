@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { HOSTILE_ADDRESSES } from '../testing/hostileAddresses';
 import { CommonUtils } from './CommonUtils';
 import { PreferenceUtils } from './PreferenceUtils';
 import { withoutTokens } from './trustedOrigins';
@@ -34,8 +35,17 @@ describe('CommonUtils.getUrlAddToken', () => {
     'not an address',
   ])('keeps the token from %s and says so', async (address) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(await CommonUtils.getUrlAddToken(address, withToken('T'), ORIGINS)).toBe(address);
+    const base = 'http://module.example/index.html';
+    expect(await CommonUtils.getUrlAddToken(address, withToken('T'), ORIGINS, base)).toBe(address);
     expect(log.mock.calls.flat().join('\n')).toContain('no token');
+    log.mockRestore();
+  });
+
+  it.each(HOSTILE_ADDRESSES)('hands back nothing for %j', async (address) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const origins = [...ORIGINS, 'null'];
+    expect(await CommonUtils.getUrlAddToken(address, withToken('T'), origins)).toBe('');
+    expect(log.mock.calls.flat().join('\n')).toContain('only http and https');
     log.mockRestore();
   });
 });

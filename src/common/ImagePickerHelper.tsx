@@ -2,7 +2,7 @@ import { type ChangeEvent, useEffect, useRef, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import type { PageNavigator } from '../platform/container/PageContainer';
 import { registerLocalFile } from '../platform/localFiles';
-import { cropToJpeg, type LoadedPicture, loadPicture } from '../platform/picture';
+import { cropToJpeg, type LoadedPicture, loadPicture, rotatedSize } from '../platform/picture';
 import { LogUtil } from './LogUtil';
 import type { ShowToast } from './toast';
 import './ImagePickerHelper.css';
@@ -23,6 +23,10 @@ export const PickerTexts = {
   cancel: '取消',
   confirm: '确定',
   cropTitle: '裁剪',
+  rotate: '旋转',
+  originalRatio: '原图比例',
+  squareRatio: '正方形',
+  reset: '重置',
   badPicture: '图片无法打开，请换一张',
   cropFailed: '图片裁剪失败，请重试',
 } as const;
@@ -128,6 +132,14 @@ export function ImagePickerHelper({
   );
 }
 
+/** The frame's ratio: the picture's own (as it is turned), or a square. */
+type CropRatio = 'original' | 'square';
+
+/**
+ * The cropper: it starts with a frame of the picture's own ratio around the whole picture; the
+ * ratio may be changed to a square and back, the picture turned a quarter at a time (or by two
+ * fingers), and "重置" brings back the start. The crop comes out within the size asked for.
+ */
 function CropStep({
   picture,
   size,
@@ -143,14 +155,26 @@ function CropStep({
 }) {
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
+  const [rotation, setRotation] = useState(0);
+  const [ratio, setRatio] = useState<CropRatio>('original');
   const [busy, setBusy] = useState(false);
   const area = useRef<Area | null>(null);
+
+  const turned = rotatedSize(picture.width, picture.height, rotation);
+  const aspect = ratio === 'square' ? 1 : turned.width / turned.height;
+
+  const reset = () => {
+    setRatio('original');
+    setRotation(0);
+    setZoom(1);
+    setCrop({ x: 0, y: 0 });
+  };
 
   const confirm = () => {
     const pixels = area.current;
     if (!pixels || busy) return;
     setBusy(true);
-    cropToJpeg(picture.url, pixels, size.width, size.height).then(
+    cropToJpeg(picture.url, pixels, size.width, size.height, rotation).then(
       (blob) => {
         onResult(registerLocalFile(blob, `crop_${Date.now()}.jpg`));
         close();
@@ -163,6 +187,12 @@ function CropStep({
     );
   };
 
+  const ratioButton = (value: CropRatio, text: string) => (
+    <button type="button" aria-pressed={ratio === value} onClick={() => setRatio(value)}>
+      {text}
+    </button>
+  );
+
   return (
     <div className="cropper-page" role="dialog" aria-label={PickerTexts.cropTitle}>
       <header className="cropper-bar">{PickerTexts.cropTitle}</header>
@@ -171,14 +201,25 @@ function CropStep({
           image={picture.url}
           crop={crop}
           zoom={zoom}
-          // The frame is h wide to w high: 2000 by 3160 gives a frame 3160 wide to 2000 high.
-          aspect={size.height / size.width}
+          rotation={rotation}
+          aspect={aspect}
           onCropChange={setCrop}
           onZoomChange={setZoom}
+          onRotationChange={setRotation}
           onCropComplete={(_, pixels) => {
             area.current = pixels;
           }}
         />
+      </div>
+      <div className="cropper-tools">
+        <button type="button" onClick={() => setRotation((r) => (r + 90) % 360)}>
+          {PickerTexts.rotate}
+        </button>
+        {ratioButton('original', PickerTexts.originalRatio)}
+        {ratioButton('square', PickerTexts.squareRatio)}
+        <button type="button" onClick={reset}>
+          {PickerTexts.reset}
+        </button>
       </div>
       <footer className="cropper-actions">
         <button type="button" onClick={close}>

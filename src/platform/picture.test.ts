@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cropOutputSize } from './picture';
+import { cropOutputSize, rotatedSize } from './picture';
 
 describe('cropOutputSize', () => {
   it.each([
@@ -11,5 +11,17 @@ describe('cropOutputSize', () => {
     [{ x: 10, y: 10, width: 300, height: 190 }, 2000, 3160, { width: 300, height: 190 }],
   ])('%o within %i × %i', (area, w, h, expected) => {
     expect(cropOutputSize(area, w, h)).toEqual(expected);
+  });
+});
+
+describe('rotatedSize', () => {
+  it.each([
+    [480, 300, 0, { width: 480, height: 300 }],
+    [480, 300, 90, { width: 300, height: 480 }],
+    [480, 300, 180, { width: 480, height: 300 }],
+    [480, 300, 270, { width: 300, height: 480 }],
+    [100, 100, 45, { width: 141.421356, height: 141.421356 }],
+  ])('%i × %i turned %i°', (w, h, deg, expected) => {
+    expect(rotatedSize(w, h, deg)).toEqual(expected);
   });
 });

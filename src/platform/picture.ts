@@ -44,12 +44,26 @@ export function cropOutputSize(area: PixelArea, maxW: number, maxH: number) {
   };
 }
 
-/** Draws `area` of the picture at `url` into a JPEG of quality 0.9 within maxW × maxH. */
+/** The box a width × height picture fills once turned by `degrees`. */
+export function rotatedSize(width: number, height: number, degrees: number) {
+  const rad = (degrees * Math.PI) / 180;
+  const cos = Math.abs(Math.cos(rad));
+  const sin = Math.abs(Math.sin(rad));
+  // Quarter turns are exact: no 1e-16 of sine making a pixel more.
+  const round = (v: number) => Math.round(v * 1e6) / 1e6;
+  return { width: round(width * cos + height * sin), height: round(width * sin + height * cos) };
+}
+
+/**
+ * Draws `area` of the picture at `url`, turned by `rotation` degrees (the area is measured in the
+ * box of the turned picture), into a JPEG of quality 0.9 within maxW × maxH.
+ */
 export async function cropToJpeg(
   url: string,
   area: PixelArea,
   maxW: number,
   maxH: number,
+  rotation = 0,
 ): Promise<Blob> {
   const img = new Image();
   img.src = url;
@@ -62,7 +76,14 @@ export async function cropToJpeg(
   if (!ctx) throw new Error('no canvas');
   ctx.fillStyle = '#ffffff';
   ctx.fillRect(0, 0, width, height);
-  ctx.drawImage(img, area.x, area.y, area.width, area.height, 0, 0, width, height);
+  const box = rotatedSize(img.naturalWidth, img.naturalHeight, rotation);
+  // Output pixels from the turned picture's box: scale, move the area to the origin, then turn
+  // the picture about the box's centre.
+  ctx.scale(width / area.width, height / area.height);
+  ctx.translate(-area.x, -area.y);
+  ctx.translate(box.width / 2, box.height / 2);
+  ctx.rotate((rotation * Math.PI) / 180);
+  ctx.drawImage(img, -img.naturalWidth / 2, -img.naturalHeight / 2);
   return new Promise((resolve, reject) =>
     canvas.toBlob(
       (blob) => (blob ? resolve(blob) : reject(new Error('the crop could not be encoded'))),

@@ -23,6 +23,7 @@ const H5_PAGE = `<!doctype html><meta charset="utf-8"><title>demo</title>
   window.results = [];
   window.F = function (r) { window.results.push(['F', r]); };
   window.app = { onVoice: function (r) { window.results.push(['voice', r]); } };
+  window.bad = function () { throw new Error('page bug'); };
   window.ask = function (p) {
     var b = btoa(JSON.stringify(p)).replace(/\\+/g, '-').replace(/\\//g, '_').replace(/=+$/, '');
     location.href = 'rvhq://native?jparams=' + b;
@@ -30,6 +31,12 @@ const H5_PAGE = `<!doctype html><meta charset="utf-8"><title>demo</title>
 </script>
 <a id="away" href="/h5/other.html?id=1&token=${TOKEN}&javaToken=${TOKEN}">去别处</a>
 <a id="order" href="/h5/Oipconsult/go_consult/order_no/88.html">订单</a>`;
+
+/** A page of another origin that tries to take the module's document over. */
+const FOREIGN_PAGE = `<!doctype html><meta charset="utf-8"><title>foreign</title>
+<a id="script" href="#" onclick="top.location.href='/h5/taken.html';return false">脚本</a>
+<a id="link" href="/h5/taken.html" target="_top">链接</a>
+<script>window.tries = 0; document.onclick = function () { window.tries++; };</script>`;
 
 let browser: Browser;
 let uploads: ServiceRequest[] = [];
@@ -41,6 +48,9 @@ beforeAll(async () => {
   // page is of the module's own origin.
   await startFakeService((req) => {
     if (req.method === 'GET') {
+      if (req.path === '/h5/foreign.html') {
+        return { file: { bytes: FOREIGN_PAGE, type: 'text/html' } };
+      }
       if (req.path.startsWith('/h5/')) return { file: { bytes: H5_PAGE, type: 'text/html' } };
       return moduleFile(req.path) ?? { status: 404, body: 'none' };
     }
@@ -91,6 +101,20 @@ async function h5Frame(m: OpenedModule): Promise<Frame> {
   return frame;
 }
 
+/** The width and height a JPEG states in its frame header. */
+function jpegSize(b: Buffer): { width: number; height: number } {
+  let i = 2;
+  while (i < b.length) {
+    const marker = b[i + 1];
+    const length = b.readUInt16BE(i + 2);
+    if (marker >= 0xc0 && marker <= 0xc3) {
+      return { height: b.readUInt16BE(i + 5), width: b.readUInt16BE(i + 7) };
+    }
+    i += 2 + length;
+  }
+  throw new Error('no frame header');
+}
+
 const results = (frame: Frame) =>
   frame.evaluate(() => (window as unknown as { results: unknown[] }).results);
 
@@ -139,6 +163,46 @@ describe('KXWebView2 native requests', () => {
       .click();
     await expect(m.page.getByRole('button', { name: '拍照' }).count()).resolves.toBe(0);
     expect(uploads).toHaveLength(1);
+    expect(m.errors).toEqual([]);
+    await m.close();
+  });
+
+  it("crop: the frame starts at the picture's own ratio; square, rotate and reset give the right sizes", async () => {
+    const { m, frame } = await openWebView2(`${TEST_SERVICE_URL}/h5/demo.html`);
+    uploadAnswer = { name: 'a.jpg', url: 'http://s/a.jpg', thUrl: '' };
+    const dialog = m.page.getByRole('dialog', { name: '裁剪' });
+    const cases: [string[], { width: number; height: number }][] = [
+      [[], { width: 480, height: 300 }],
+      [['旋转'], { width: 300, height: 480 }],
+      [['正方形'], { width: 300, height: 300 }],
+      [['旋转', '正方形', '原图比例'], { width: 300, height: 480 }],
+      [['旋转', '正方形', '重置'], { width: 480, height: 300 }],
+    ];
+    for (const [i, [taps, size]] of cases.entries()) {
+      await frame.evaluate(() =>
+        (window as unknown as { ask: (p: unknown) => void }).ask({
+          scene_type: 1,
+          scene_info: { type: 41, callback: 'F' },
+        }),
+      );
+      await m.page
+        .locator('input[data-source="GALLERY"]')
+        .setInputFiles({ name: 'p.png', mimeType: 'image/png', buffer: PICTURE });
+      await dialog.waitFor();
+      for (const tap of taps) await dialog.getByRole('button', { name: tap }).click();
+      await m.page.waitForTimeout(300);
+      await dialog.getByRole('button', { name: '确定' }).click();
+      await expect.poll(() => uploads.length).toBe(i + 1);
+      const got = jpegSize(multipart(uploads[i]).file);
+      // The cropper measures its frame in whole pixels of the screen: a pixel either way.
+      expect(Math.abs(got.width - size.width), `${taps} width ${got.width}`).toBeLessThanOrEqual(1);
+      expect(
+        Math.abs(got.height - size.height),
+        `${taps} height ${got.height}`,
+      ).toBeLessThanOrEqual(1);
+      await dialog.waitFor({ state: 'detached' });
+    }
+    expect(await dialog.getByRole('button', { name: '正方形' }).count()).toBe(0);
     expect(m.errors).toEqual([]);
     await m.close();
   });
@@ -247,6 +311,43 @@ describe('KXWebView2 native requests', () => {
     await m.close();
   });
 
+  it("a result goes only to the page's own function, and what that throws stays in the page", async () => {
+    const { m, frame } = await openWebView2(`${TEST_SERVICE_URL}/h5/demo.html`);
+    uploadAnswer = {
+      url: 'http://s/v.mp3',
+      thUrl: '',
+      path: '',
+      fileSize: 1,
+      type: 'mp3',
+      time: 1,
+    };
+    const cycle = async (callback: string, n: number) => {
+      for (const start of [1, 0]) {
+        await frame.evaluate(
+          ([cb, s]) =>
+            (window as unknown as { ask: (p: unknown) => void }).ask({
+              scene_type: 1,
+              scene_info: { type: 64, callback: cb, start: s },
+            }),
+          [callback, start] as const,
+        );
+        if (start === 1) await m.page.waitForTimeout(600);
+      }
+      await expect.poll(() => uploads.length, { timeout: 8000 }).toBe(n);
+    };
+    await cycle('constructor', 1);
+    await expect
+      .poll(() => m.console.some((l) => l.includes('no function window.constructor of its own')))
+      .toBe(true);
+    await cycle('bad', 2);
+    await expect
+      .poll(() => m.console.some((l) => l.includes('window.bad of the page threw')))
+      .toBe(true);
+    expect(m.errors).toEqual([]);
+    expect(m.host.calls.filter((c) => c.method === 'container.close')).toEqual([]);
+    await m.close();
+  });
+
   it('the back arrow on a consultation order leaves at once, though the page has history', async () => {
     const { m, frame } = await openWebView2(`${TEST_SERVICE_URL}/h5/demo.html`);
     await frame.click('#order');
@@ -287,4 +388,33 @@ describe('KXWebview', () => {
     expect(m.console.join('\n')).not.toContain(TOKEN);
     await m.close();
   });
+});
+
+describe('framed pages', () => {
+  it.each(['/webview', '/webview2'])(
+    "%s: a page of another origin cannot navigate the module's document",
+    async (route) => {
+      const m = await openModule(browser, {
+        route,
+        arguments: { title: '外站', url: `${TEST_SERVICE_URL}/h5/foreign.html` },
+        host: { prefs: { token: TOKEN } },
+      });
+      await m.page.getByRole('heading', { name: '外站' }).waitFor();
+      const moduleAddress = m.page.url();
+      const frame = await h5Frame(m);
+      await frame.click('#script');
+      await frame.click('#link');
+      await expect
+        .poll(() => frame.evaluate(() => (window as unknown as { tries: number }).tries))
+        .toBe(2);
+      await m.page.waitForTimeout(500);
+      expect(m.page.url()).toBe(moduleAddress);
+      await m.page.getByRole('heading', { name: '外站' }).waitFor();
+      expect(m.host.calls.filter((c) => c.method === 'prefs.load')).toHaveLength(1);
+      // The one error is the foreign page's own: its script may not navigate the top.
+      expect(m.errors).toHaveLength(1);
+      expect(m.errors[0]).toContain('does not have permission to navigate the target frame');
+      await m.close();
+    },
+  );
 });

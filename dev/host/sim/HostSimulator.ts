@@ -11,6 +11,7 @@ import {
   replyError,
   replyOk,
 } from './protocol';
+import { displayText } from './redact';
 import type { SimSettings } from './settings';
 
 /** What the host sees of a module document: the receiver the module installs. */
@@ -667,6 +668,48 @@ export class HostSimulator {
         else fail(ErrorCodes.badArgs, 'webview.deliver: no such request or its frame is gone');
         return;
       }
+      case 'webview.frame': {
+        const { navigation } = args;
+        if (navigation !== 'follow' && navigation !== 'refuse') {
+          badArgs('navigation 必须是 "follow" 或 "refuse"');
+          return;
+        }
+        this.frames_.set(c.id, { navigation, pages: 0 });
+        this.note(
+          c.id,
+          navigation === 'refuse'
+            ? '网页已加载：宿主拒绝并报告其页面发起的导航（/webview）'
+            : '网页已加载：宿主跟随其页面发起的导航，并记下可返回的页数',
+        );
+        this.webviewMode?.(c.id, navigation);
+        ok(null);
+        return;
+      }
+      case 'webview.goBack': {
+        const frame = this.frames_.get(c.id);
+        const wentBack =
+          frame !== undefined && frame.pages > 0 && (this.webviewBack?.(c.id) ?? false);
+        if (frame && wentBack) frame.pages -= 1;
+        this.note(
+          c.id,
+          wentBack
+            ? `网页后退一页（还可后退 ${frame?.pages ?? 0} 页）`
+            : '网页已在第一页，不能后退',
+        );
+        ok({ wentBack });
+        return;
+      }
+      case 'webview.clearSessionCookies': {
+        const device = this.settings().device;
+        this.note(
+          c.id,
+          device === 'android'
+            ? 'Android：打开网页前清除非持久 Cookie（CookieManager.removeSessionCookies）'
+            : `${device === 'ios' ? 'iOS' : '设备信息不可用'}：无需清除非持久 Cookie`,
+        );
+        ok(null);
+        return;
+      }
       case 'url.open': {
         const { url } = args;
         if (typeof url !== 'string' || url === '') {
@@ -706,6 +749,35 @@ export class HostSimulator {
 
   /** Handles `webview.deliver`; true when the result reached its frame. */
   webviewDeliver: ((containerId: string, args: JsonMap) => boolean) | null = null;
+
+  /** What the host knows of each container's web view frame, from its `webview.frame` on. */
+  private readonly frames_ = new Map<string, { navigation: 'follow' | 'refuse'; pages: number }>();
+  /** Tells the frames of a container whether their pages' navigations are followed. */
+  webviewMode: ((containerId: string, navigation: 'follow' | 'refuse') => void) | null = null;
+  /** Takes a container's web view frame back one page; false when it cannot. */
+  webviewBack: ((containerId: string) => boolean) | null = null;
+
+  /** Whether the host follows the navigations of a container's frame (until told, it does). */
+  frameNavigation(containerId: string): 'follow' | 'refuse' {
+    return this.frames_.get(containerId)?.navigation ?? 'follow';
+  }
+
+  /**
+   * A page in a container's web view frame asked to go to `url`: the host refused it, or
+   * followed it (a new page to go back from unless it replaced the one shown); the module hears
+   * of it either way.
+   */
+  frameNavigated(containerId: string, url: string, refused: boolean, replaced: boolean): void {
+    const frame = this.frames_.get(containerId);
+    if (!refused && !replaced && frame) frame.pages += 1;
+    const shown = displayText(url, false, false);
+    this.note(
+      containerId,
+      refused ? `拒绝网页内导航：${shown}` : `网页内导航：${shown}`,
+      refused ? 'warn' : 'info',
+    );
+    this.sendEventTo(containerId, 'webviewNavigation', { url, refused: String(refused) });
+  }
 
   /** The open container whose document holds `frame` (at any depth), or null. */
   containerOfFrame(frame: unknown): string | null {

@@ -20,7 +20,7 @@ export function nativeDemoPage(): Page {
     headers: {
       'Content-Security-Policy': [
         "default-src 'none'",
-        `script-src 'sha256-${scriptHash}'`,
+        `script-src 'self' 'sha256-${scriptHash}'`,
         "style-src 'unsafe-inline'",
         'img-src http: https: data: blob:',
         'media-src http: https: blob:',

@@ -31,7 +31,8 @@ export function h5App(): Page {
     headers: {
       'Content-Security-Policy': [
         "default-src 'none'",
-        `script-src 'sha256-${scriptHash}'`,
+        // 'self': the host simulator's stand-in script (webview-stand-in.js)
+        `script-src 'self' 'sha256-${scriptHash}'`,
         "style-src 'unsafe-inline'",
         "img-src 'self' http: https: data:",
         "media-src 'self' http: https:",

@@ -2,6 +2,7 @@ import { CommonUtils } from '../../common/CommonUtils';
 import { ListPageState } from '../../common/ListPageState';
 import type { PagedList } from '../../common/PagedList';
 import type { PageDeps } from '../../common/pageDeps';
+import { addressToOpen } from '../../common/webAddress';
 import { type ConsultRow, readConsultRows, readMsgCount } from '../../network/answers/consultList';
 
 export const NO_ADDRESS_TEXT = '问诊地址为空';
@@ -52,9 +53,11 @@ export abstract class _ConsultListState extends ListPageState {
       this.deps.toast(NO_ADDRESS_TEXT);
       return;
     }
+    const address = addressToOpen(row.url, this.deps.toast);
+    if (address === null) return;
     const url = this.addToken
-      ? await this.whileShown(CommonUtils.getUrlAddToken(row.url, this.deps.prefs))
-      : row.url;
+      ? await this.whileShown(CommonUtils.getUrlAddToken(address, this.deps.prefs))
+      : address;
     await this.whileShown(this.deps.nav.pushNamed('/webview2', { url, title: row.name }));
     this.post('/cgm/doctor/getConsultMsgCount', {}, (envelope) => {
       const count = readMsgCount(envelope);

@@ -1,6 +1,7 @@
 import { CommonUtils } from '../../common/CommonUtils';
 import { PageState } from '../../common/PageState';
 import type { PageDeps } from '../../common/pageDeps';
+import { addressToOpen } from '../../common/webAddress';
 import { type FocusItem, readFocusItems } from '../../network/answers/focusList';
 
 /** "关注动态": the first page of focus news items; each opens its web page with the token. */
@@ -22,7 +23,9 @@ export class _ForcuseInfoPageState extends PageState {
 
   /** A tap on a card: its web page, the session token appended. */
   async _openItem(item: FocusItem): Promise<void> {
-    const url = await this.whileShown(CommonUtils.getUrlAddToken(item.url, this.deps.prefs));
+    const address = addressToOpen(item.url, this.deps.toast);
+    if (address === null) return;
+    const url = await this.whileShown(CommonUtils.getUrlAddToken(address, this.deps.prefs));
     void this.deps.nav.pushNamed('/webview2', { url, title: item.title });
   }
 }

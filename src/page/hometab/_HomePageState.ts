@@ -3,6 +3,7 @@ import { PageState } from '../../common/PageState';
 import { PrefKeys } from '../../common/PreferenceUtils';
 import type { PageDeps } from '../../common/pageDeps';
 import { settings } from '../../common/settings';
+import { addressToOpen } from '../../common/webAddress';
 import {
   type FocusItem,
   type HomeAnswer,
@@ -115,7 +116,9 @@ export class _HomePageState extends PageState {
   }
 
   _openFocusItem(item: FocusItem): void {
-    void this.deps.nav.pushNamed('/webview2', { url: item.url, title: item.title });
+    const url = addressToOpen(item.url, this.deps.toast);
+    if (url === null) return;
+    void this.deps.nav.pushNamed('/webview2', { url, title: item.title });
   }
 
   _openFocusFeed(): void {

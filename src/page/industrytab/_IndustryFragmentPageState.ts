@@ -2,6 +2,7 @@ import { CommonUtils } from '../../common/CommonUtils';
 import { ListPageState } from '../../common/ListPageState';
 import type { PagedList } from '../../common/PagedList';
 import type { PageDeps } from '../../common/pageDeps';
+import { addressToOpen } from '../../common/webAddress';
 import { type Article, readArticles } from '../../network/answers/cmsList';
 
 /**
@@ -58,7 +59,9 @@ export class _IndustryFragmentPageState extends ListPageState {
   }
 
   async _openArticle(article: Article): Promise<void> {
-    const url = await this.whileShown(CommonUtils.getUrlAddToken(article.url, this.deps.prefs));
+    const address = addressToOpen(article.url, this.deps.toast);
+    if (address === null) return;
+    const url = await this.whileShown(CommonUtils.getUrlAddToken(address, this.deps.prefs));
     void this.deps.nav.pushNamed('/webview2', { url, title: article.title });
   }
 }

@@ -2,6 +2,7 @@ import { PageState } from '../../common/PageState';
 import { PrefKeys } from '../../common/PreferenceUtils';
 import type { PageDeps } from '../../common/pageDeps';
 import { settings } from '../../common/settings';
+import { BAD_NUMBER_TEXT, telAddress } from '../../common/telAddress';
 import { readTeam, type TeamMember } from '../../network/answers/groupList';
 
 /** What a tap on the floating assistant does on this platform. */
@@ -58,7 +59,13 @@ export class _TeamAssistantShowPageState extends PageState {
 
   /** A telephone call through the platform's URL opener. */
   _call(phone: string): void {
-    this.deps.bridge.openUrl(`tel:${phone}`);
+    const address = telAddress(phone);
+    if (address === null) {
+      console.log('--->>> not dialled: the number holds more than digits, "+" and "-"');
+      this.deps.toast(BAD_NUMBER_TEXT);
+      return;
+    }
+    this.deps.bridge.openUrl(address);
   }
 
   _callHotline(): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../../common/settings';
+import { BAD_NUMBER_TEXT } from '../../common/telAddress';
 import { UnReadMessage } from '../../provider/UnReadMessage';
 import { fakeDeps, settle } from '../../testing/fakes';
 import { _MinePageState } from './_MinePageState';
@@ -186,6 +187,14 @@ describe('the team list', () => {
     expect(link.calls.map((c) => [c.method, c.args])).toEqual([
       ['url.open', { url: 'tel:13600000201' }],
     ]);
+  });
+
+  it('dials nothing but digits, "+" and "-": other numbers get a toast', () => {
+    const { state, link, toasts } = open();
+    state._call('*21#13600000201');
+    state._call('136;00');
+    expect(link.calls.filter((c) => c.method === 'url.open')).toEqual([]);
+    expect(toasts).toEqual([BAD_NUMBER_TEXT, BAD_NUMBER_TEXT]);
   });
 });
 

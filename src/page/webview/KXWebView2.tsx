@@ -37,13 +37,18 @@ export default function KXWebView2() {
   );
   return (
     <div className="webview-page">
-      <TitleBar title={state.title} onBack={() => state._back()} />
-      <WebViewFrame
-        url={state.url}
-        title={state.title}
-        onNavigate={(r) => state.shouldOverrideUrlLoading(r)}
-        onController={onController}
-      />
+      <TitleBar title={state.title} onBack={() => void state._back()} />
+      {state._frameReady ? (
+        <WebViewFrame
+          url={state.url}
+          title={state.title}
+          onNavigate={(r) => state.shouldOverrideUrlLoading(r)}
+          onController={onController}
+          onFirstLoad={() => state._frameLoaded()}
+        />
+      ) : (
+        <div className="webview-frame" />
+      )}
     </div>
   );
 }

@@ -19,12 +19,13 @@ export default function KXWebview() {
   );
   return (
     <div className="webview-page">
-      <TitleBar title={state.title} onBack={() => state._back()} />
+      <TitleBar title={state.title} onBack={() => void state._back()} />
       <WebViewFrame
         url={state.url}
         title={state.title}
         onNavigate={(r) => state._navigation(r)}
         onController={onController}
+        onFirstLoad={() => state._frameLoaded()}
       />
     </div>
   );

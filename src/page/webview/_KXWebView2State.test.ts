@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LogUtil } from '../../common/LogUtil';
 import type { SoundRecorderMp3 } from '../../common/SoundRecorderMp3';
+import { REFUSED_ADDRESS_TEXT } from '../../common/webAddress';
 import type { WebViewController } from '../../platform/webview/WebViewPort';
 import { fakeDeps, settle } from '../../testing/fakes';
-import { _KXWebView2State } from './_KXWebView2State';
+import { HOSTILE_ADDRESSES } from '../../testing/hostileAddresses';
+import { _KXWebView2State, COOKIE_CLEAR_WAIT_MS } from './_KXWebView2State';
 import { nativeAddress } from './nativeRequest';
 
 const UPLOAD = '/tool/file/upload';
@@ -18,19 +21,19 @@ const voice = (start: number) =>
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function view(pageUrl = `${H5}/demo`) {
+function view(pageUrl = `${H5}/demo`, reachable = true) {
   const f = fakeDeps();
   const delivered: [string, unknown][] = [];
   let history = false;
   let shown = pageUrl;
   const controller: WebViewController = {
-    reachable: true,
+    reachable,
     canGoBack: () => history,
     goBack: () => delivered.push(['<back>', null]),
     currentUrl: () => shown,
     callFunction: (path, value) => {
       delivered.push([path, value]);
-      return true;
+      return 'called';
     },
   };
   const recorder = {
@@ -166,20 +169,91 @@ describe('_KXWebView2State native requests', () => {
 });
 
 describe('_KXWebView2State back arrow', () => {
-  it('a consultation order leaves at once, even with history; otherwise back first', () => {
+  it('a consultation order leaves at once, even with history; otherwise back first', async () => {
     const v = view();
     const pops = () => v.nav.pops.length;
     v.setHistory(true);
-    v.state._back();
+    await v.state._back();
     expect(v.delivered).toEqual([['<back>', null]]);
     expect(pops()).toBe(0);
     v.setShown(`${H5}/Oipconsult/go_consult/order_no/12`);
-    v.state._back();
+    await v.state._back();
     expect(v.delivered).toHaveLength(1);
     expect(pops()).toBe(1);
     v.setHistory(false);
     v.setShown(`${H5}/demo`);
-    v.state._back();
+    await v.state._back();
     expect(pops()).toBe(2);
+  });
+
+  it('a page of another origin goes back through the host, which tells whether it could', async () => {
+    const v = view(`${H5}/list`, false);
+    v.state._frameLoaded();
+    expect(v.link.calls.map((c) => [c.method, c.args])).toContainEqual([
+      'webview.frame',
+      { navigation: 'follow' },
+    ]);
+    const goBacks = () => v.link.calls.filter((c) => c.method === 'webview.goBack');
+    v.link.emit('webviewNavigation', { url: `${H5}/detail`, refused: 'false' });
+    const back = v.state._back();
+    void v.state._back(); // a second tap while the host answers is the same tap
+    expect(goBacks()).toHaveLength(1);
+    goBacks()[0].reply({ wentBack: true });
+    await back;
+    expect(v.nav.pops).toHaveLength(0);
+    // At its first page, or with a host that does not know the call, the page pops.
+    const last = v.state._back();
+    goBacks()[1].fail('unknown method webview.goBack');
+    await last;
+    expect(v.nav.pops).toHaveLength(1);
+    // The host reported the order page: the arrow leaves at once.
+    v.link.emit('webviewNavigation', {
+      url: `${H5}/Oipconsult/go_consult/order_no/3`,
+      refused: 'false',
+    });
+    await v.state._back();
+    expect(goBacks()).toHaveLength(2);
+    expect(v.nav.pops).toHaveLength(2);
+  });
+});
+
+describe('_KXWebView2State opening', () => {
+  it('loads once the host has cleared the session cookies, or after 2 s without an answer', async () => {
+    const v = view();
+    expect(v.state._frameReady).toBe(false);
+    const clear = v.link.calls.find((c) => c.method === 'webview.clearSessionCookies');
+    clear?.reply(null);
+    await settle();
+    expect(v.state._frameReady).toBe(true);
+    const w = view();
+    vi.advanceTimersByTime(COOKIE_CLEAR_WAIT_MS - 1);
+    expect(w.state._frameReady).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(w.state._frameReady).toBe(true);
+  });
+
+  it('an address that is not http or https loads nothing: one console line and a toast', () => {
+    const lines: string[] = [];
+    LogUtil.setSink((l) => lines.push(l));
+    try {
+      for (const address of HOSTILE_ADDRESSES) {
+        const f = fakeDeps({ token: 'T' });
+        const state = new _KXWebView2State(f.deps, {
+          pickPicture: async () => null,
+          recorder: {} as SoundRecorderMp3,
+          fileExists: () => false,
+          trustedOrigins: [H5],
+        });
+        state._readArguments({ title: 'T', url: address });
+        state._start();
+        expect(state.url).toBe('');
+        expect(f.toasts).toEqual([REFUSED_ADDRESS_TEXT]);
+      }
+      expect(lines.filter((l) => l.includes('only http and https'))).toHaveLength(
+        HOSTILE_ADDRESSES.length,
+      );
+    } finally {
+      LogUtil.setSink();
+    }
   });
 });

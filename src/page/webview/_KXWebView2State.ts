@@ -5,24 +5,32 @@ import type { PageDeps } from '../../common/pageDeps';
 import type { SoundRecorderMp3 } from '../../common/SoundRecorderMp3';
 import { isTrustedAddress, originOf, withoutTokens } from '../../common/trustedOrigins';
 import {
+  logRefusedAddress,
+  REFUSED_ADDRESS_TEXT,
+  readAddressArgument,
+} from '../../common/webAddress';
+import {
   readUploadAnswer,
   UPLOAD_BASE_PATH,
   UPLOAD_NO_URL,
   UPLOAD_PATH,
   type UploadAnswer,
 } from '../../network/answers/upload';
-import { listenForwardedRequests } from '../../platform/webview/hostForwarding';
+import { listenHostWebView } from '../../platform/webview/hostForwarding';
 import type {
   NavigationDecision,
   NavigationRequest,
   WebViewController,
 } from '../../platform/webview/WebViewPort';
 import { isNativeAddress, parseNativeRequest } from './nativeRequest';
+import { webViewBack } from './webViewBack';
 
 /** The address of a consultation order: the back arrow leaves such a page at once. */
 export const CONSULT_ORDER_MARK = 'Oipconsult/go_consult/order_no';
 const PHOTO_SIZE: PickSize = { width: 1200, height: 1200 };
 const RESULT_DELAY_MS = 200;
+/** How long the page waits for the host to clear its session cookies before it loads anyway. */
+export const COOKIE_CLEAR_WAIT_MS = 2000;
 
 /** Where a result goes: the page's window function, reached directly or through the host. */
 export type ResultSink = (callback: string, result: unknown[]) => void;
@@ -47,6 +55,8 @@ export class _KXWebView2State extends PageState {
   controller: WebViewController | null = null;
   title = '';
   url = '';
+  /** False until the host has cleared the session cookies (or did not answer in time). */
+  _frameReady = false;
   _callbackName = '';
   private _sink: ResultSink | null = null;
   private _loaded = false;
@@ -54,6 +64,10 @@ export class _KXWebView2State extends PageState {
   /** Voice requests run one after another, in the order they came. */
   private _voice: Promise<void> = Promise.resolve();
   private _recording = false;
+  private _refused: string | null = null;
+  /** Addresses a page of another origin moved to, as the host reported them (newest last). */
+  private _foreignPages: string[] = [];
+  private _backPending = false;
 
   constructor(
     private readonly deps: PageDeps,
@@ -63,14 +77,37 @@ export class _KXWebView2State extends PageState {
   }
 
   override initState(): void {
-    // Pages of other origins: the host sees their navigations and forwards the native ones.
+    if (this._refused !== null) {
+      logRefusedAddress(this._refused);
+      this.deps.toast(REFUSED_ADDRESS_TEXT);
+      this._refused = null;
+    }
+    // Pages of other origins: the host sees their navigations, forwards the native ones and
+    // reports the others.
     this.own(
-      listenForwardedRequests(this.deps.bridge, (r) =>
-        this._nativeRequest(r.url, r.frameUrl, (callback, result) =>
-          this.deps.bridge.deliverToFrame(r.requestId, callback, result),
-        ),
-      ),
+      listenHostWebView(this.deps.bridge, {
+        request: (r) =>
+          this._nativeRequest(r.url, r.frameUrl, (callback, result) =>
+            this.deps.bridge.deliverToFrame(r.requestId, callback, result),
+          ),
+        navigation: (n) => {
+          log(`--->>> shouldOverrideUrlLoading ${withoutTokens(n.url)}`);
+          if (!n.refused) this._foreignPages.push(n.url);
+        },
+      }),
     );
+    if (this._frameReady) return;
+    // The page's non-persistent cookies go before it loads (the host does it on Android).
+    let done = false;
+    const ready = () => {
+      if (done) return;
+      done = true;
+      this.setState(() => {
+        this._frameReady = true;
+      });
+    };
+    this.setTimer(ready, COOKIE_CLEAR_WAIT_MS);
+    void this.whileShown(this.deps.bridge.clearSessionCookies()).then(ready);
   }
 
   /** Route arguments, read on every build; the address is taken only before the first load. */
@@ -78,13 +115,21 @@ export class _KXWebView2State extends PageState {
     const title = typeof args.title === 'string' ? args.title : '';
     if (title !== this.title) this.title = title;
     if (!this._loaded) {
-      this.url = typeof args.url === 'string' ? args.url : '';
+      const { url, refused } = readAddressArgument(args.url);
+      this.url = url;
+      this._refused = refused;
       this._loaded = true;
     }
   }
 
   _setController(controller: WebViewController | null): void {
     this.controller = controller;
+  }
+
+  /** The frame shows the address: from now on the host follows what its pages ask for. */
+  _frameLoaded(): void {
+    this._foreignPages = [];
+    if (this.url !== '') this.deps.bridge.webviewFrame('follow');
   }
 
   /** Every navigation of a page the module can see. */
@@ -94,8 +139,11 @@ export class _KXWebView2State extends PageState {
     if (!isNativeAddress(address)) return 'follow';
     const from = this.controller?.currentUrl() ?? '';
     this._nativeRequest(address, from, (callback, result) => {
-      if (!this.controller?.callFunction(callback, result)) {
-        log(`--->>> the page has no function window.${callback}; result not delivered`);
+      const outcome = this.controller?.callFunction(callback, result) ?? 'missing';
+      if (outcome === 'missing') {
+        log(`--->>> the page has no function window.${callback} of its own; result not delivered`);
+      } else if (outcome === 'threw') {
+        log(`--->>> window.${callback} of the page threw on the result`);
       }
     });
     return 'refuse';
@@ -195,14 +243,28 @@ export class _KXWebView2State extends PageState {
     });
   }
 
+  /** The address shown now, as far as the module can tell. */
+  private _shownUrl(): string {
+    const c = this.controller;
+    if (c && !c.reachable) return this._foreignPages.at(-1) ?? this.url;
+    return c?.currentUrl() ?? this.url;
+  }
+
   /** The back arrow: a consultation order leaves at once; otherwise back in the page first. */
-  _back(): void {
-    const shown = this.controller?.currentUrl() ?? this.url;
-    if (shown.includes(CONSULT_ORDER_MARK)) {
+  async _back(): Promise<void> {
+    if (this._backPending) return;
+    if (this._shownUrl().includes(CONSULT_ORDER_MARK)) {
       this.deps.nav.pop();
       return;
     }
-    if (this.controller?.canGoBack()) this.controller.goBack();
-    else this.deps.nav.pop();
+    this._backPending = true;
+    try {
+      const reachable = this.controller?.reachable ?? true;
+      const wentBack = await this.whileShown(webViewBack(this.controller, this.deps.bridge));
+      if (!wentBack) this.deps.nav.pop();
+      else if (!reachable) this._foreignPages.pop();
+    } finally {
+      this._backPending = false;
+    }
   }
 }

@@ -108,6 +108,43 @@ export class HostBridge {
       .catch((e) => this.warn(`webview.deliver failed: ${String(e)}`));
   }
 
+  /**
+   * Tells the host that the web view frame on top has loaded the address it was given, and
+   * whether the host follows the navigations its pages ask for from now on ("follow") or refuses
+   * and reports them ("refuse"). A host that does not know the call answers with an error:
+   * nothing changes then.
+   */
+  webviewFrame(navigation: 'follow' | 'refuse'): void {
+    this.link
+      .call('webview.frame', { navigation })
+      .catch((e) => this.warn(`webview.frame not taken: ${String(e)}`));
+  }
+
+  /**
+   * Asks the host to take the frame of the web view on top back one page. True when it went
+   * back; false when the frame is at its first page, or the host cannot tell (an error reply).
+   */
+  webviewGoBack(): Promise<boolean> {
+    return this.link.call('webview.goBack', {}).then(
+      (answer) => isJsonMap(answer) && answer.wentBack === true,
+      (e) => {
+        this.warn(`webview.goBack not taken: ${String(e)}`);
+        return false;
+      },
+    );
+  }
+
+  /**
+   * Asks the host to clear the non-persistent cookies of its web views before a web page with
+   * native functions loads (Android; an iOS host answers at once). Completes on any reply.
+   */
+  clearSessionCookies(): Promise<void> {
+    return this.link.call('webview.clearSessionCookies', {}).then(
+      () => {},
+      (e) => this.warn(`webview.clearSessionCookies not taken: ${String(e)}`),
+    );
+  }
+
   openUrl(url: string): void {
     this.link.call('url.open', { url }).catch((e) => this.warn(`url.open failed: ${String(e)}`));
   }

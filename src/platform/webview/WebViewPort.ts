@@ -7,11 +7,15 @@ export interface WebViewController {
   /** The address now shown (the address loaded last, when the page cannot be reached). */
   currentUrl(): string;
   /**
-   * Calls the page's window function at `path` (a dotted name) with `value`; false when the
-   * page cannot be reached or holds no function there.
+   * Calls the page's window function at `path` (a dotted name) with `value`: only a function the
+   * page defined there, each name an own property (never `constructor`, `__proto__` or what the
+   * window inherits), and an exception of that function stays in the page.
    */
-  callFunction(path: string, value: unknown): boolean;
+  callFunction(path: string, value: unknown): CallOutcome;
 }
+
+/** "missing": the page cannot be reached or defines no function there; "threw": it threw. */
+export type CallOutcome = 'called' | 'missing' | 'threw';
 
 /** Whether a navigation the page asks for is followed. */
 export type NavigationDecision = 'follow' | 'refuse';
