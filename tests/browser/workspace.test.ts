@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pullDown, pullUp } from './gestures';
 import {
   closeAll,
   fail,
@@ -329,7 +330,7 @@ describe('the consultation lists', () => {
     // A row without a photo shows the built-in picture.
     expect(await page.locator('img[src$="ic_avatar_user.png"]').count()).toBeGreaterThan(0);
 
-    await page.locator('.consult-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await pullUp(m, page.locator('.consult-list'));
     await page.getByText('患者20', { exact: true }).waitFor();
     expect(bodies(svc, '/cgm/doctor/getConsultList')[1]).toEqual({
       pageNum: 2,
@@ -382,20 +383,14 @@ describe('the consultation lists', () => {
     );
     const m = await open('/indexPage', { bottomTabIndex: 2, containIndex: 1 });
     await m.page.getByText('患者3').waitFor();
-    const box = await m.page.locator('.consult-list').boundingBox();
-    if (!box) throw new Error('no list');
     // The pull is a touch gesture: touch points through the browser's input domain.
-    const cdp = await m.context.newCDPSession(m.page);
-    const at = (y: number) => [{ x: box.x + 100, y: box.y + y }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(20) });
-    for (let y = 30; y <= 300; y += 10) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    // Three rows do not fill the list, so page 2 was asked for at once; the pull asks for page 1.
+    await pullDown(m, m.page.locator('.consult-list'));
     await expect
-      .poll(() => bodies(svc, '/cgm/doctor/getConsultList').slice(1))
-      .toContainEqual({ pageNum: 1, pageSize: 10, consultStatus: 0 });
+      .poll(() => bodies(svc, '/cgm/doctor/getConsultList'))
+      .toEqual([
+        { pageNum: 1, pageSize: 10, consultStatus: 0 },
+        { pageNum: 1, pageSize: 10, consultStatus: 0 },
+      ]);
     await m.close();
   });
 });
