@@ -149,7 +149,7 @@ async function badges(m: OpenedModule): Promise<string[]> {
 }
 
 describe('the index page', () => {
-  it('starts on the given tab and sub-page, keeps taps, and shows the badge at the next build', async () => {
+  it('starts on the given tab and sub-page, keeps taps, and shows the badge once the count is known', async () => {
     const w = world({
       count: 120,
       consult: (s, p) => (p === 1 ? [consultRow(1, Number(s) || 0)] : []),
@@ -167,9 +167,7 @@ describe('the index page', () => {
     expect(
       bodies(svc, '/cgm/doctor/getConsultList').filter((b) => (b as Json).pageNum === 1),
     ).toEqual([{ pageNum: 1, pageSize: 10, consultStatus: 0 }]);
-    // The count is stored, but the index page has not been built since.
-    expect(await badges(m)).toEqual([]);
-    await tab(m, '咨询').click();
+    // The badge shows the count once it is known (on the selected tab 100 or more is "...").
     await expect.poll(() => badges(m)).toEqual(['...']);
     // The sub-page index also picks the industry category.
     await tab(m, '业内').click();
@@ -186,8 +184,6 @@ describe('the index page', () => {
     w.count = 0;
     await tab(m, '咨询').click();
     await expect.poll(() => bodies(svc, '/cgm/doctor/getConsultMsgCount').length).toBe(2);
-    await tab(m, '复诊预约').waitFor();
-    await tab(m, '咨询').click();
     await expect.poll(() => badges(m)).toEqual([]);
     for (const name of ['首页', '业内', '咨询', '我的']) expect(await tab(m, name).count()).toBe(1);
     expect(m.errors).toEqual([]);

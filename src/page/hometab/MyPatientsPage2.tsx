@@ -2,11 +2,11 @@ import { usePageDeps } from '../../common/pageDeps';
 import { usePageState } from '../../common/usePageState';
 import { PagedListView } from '../customview/PagedListView';
 import { _MyPatientsPage2State, SCROLL_PAGING_OFFSET } from './_MyPatientsPageState';
+import { PatientsHeader, PatientsPage, patientKey, renderPatient } from './PatientsOverview';
+import { NoDataHint } from './ToolsTitleBar';
 
 /** The rows can always scroll a row's height past the paging offset. */
 const ROWS_ROOM = SCROLL_PAGING_OFFSET + 60;
-import { PatientsHeader, PatientsPage, patientKey, renderPatient } from './PatientsOverview';
-import { NoDataHint } from './ToolsTitleBar';
 
 /**
  * "我的患者" as the home page opens it: the same overview scrolling with its list, which is paged

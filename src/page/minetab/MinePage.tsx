@@ -111,7 +111,7 @@ export default function MinePage() {
           type="button"
           className="mine-logout"
           onClick={() =>
-            void deps.nav.push(<LogoutDialog onConfirm={() => state._logout()} />, {
+            void deps.nav.push(<LogoutDialog onConfirm={() => void state._logout()} />, {
               overlay: true,
             })
           }

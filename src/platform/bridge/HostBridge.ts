@@ -1,3 +1,4 @@
+import { type DeviceFact, readDeviceFact } from '../deviceFacts';
 import type { HostLink } from './HostChannel';
 import { isJsonMap, type JsonMap } from './wire';
 
@@ -98,6 +99,11 @@ export class HostBridge {
     this.link
       .call('webview.deliver', { requestId, callback, result })
       .catch((e) => this.warn(`webview.deliver failed: ${String(e)}`));
+  }
+
+  /** One device fact of the host; rejects when the platform does not have it. */
+  deviceFact(fact: DeviceFact): Promise<string> {
+    return readDeviceFact(this.link, fact);
   }
 
   openUrl(url: string): void {
