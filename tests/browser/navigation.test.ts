@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   closeAll,
   type FakeHostOptions,
+  fail,
   launchBrowser,
   type OpenedModule,
   ok,
@@ -31,13 +32,17 @@ const member = (i: number) => ({
   phone: `136000002${String(i).padStart(2, '0')}`,
 });
 
-/** A service with `teamSize` members, ten a page, and an empty dashboard and personal centre. */
-async function serve(teamSize = 3) {
+/**
+ * A service with `teamSize` members, ten a page (or a list that fails after half a second), a
+ * dashboard, a personal centre, and patient categories that take a second.
+ */
+async function serve(teamSize = 3, teamFails = false) {
   let team = Array.from({ length: teamSize }, (_, i) => member(i + 1));
   return startFakeService((req: ServiceRequest) => {
     const body = (req.body ?? {}) as Json;
     switch (req.path) {
       case '/cgm/group/getList': {
+        if (teamFails) return { ...fail('服务繁忙'), delayMs: 500 };
         const page = Number(body.pageNum);
         const size = Number(body.pageSize);
         return ok({
@@ -52,6 +57,14 @@ async function serve(teamSize = 3) {
         return ok({ doctor: { realName: '许安宁', userId: 20001 } });
       case '/cgm/doctor/my':
         return ok({ doctor: { realName: '林思远' } });
+      case '/cgm/customer/patientStatistics':
+        return {
+          ...ok([
+            { title: '自有患者', num: 0, detail: [] },
+            { title: '导流患者', num: 0, detail: [] },
+          ]),
+          delayMs: 1000,
+        };
       default:
         return ok(null);
     }
@@ -149,6 +162,61 @@ describe('sign-out', () => {
       expect(home.at(-1)?.headers.authorization).toBe('tok-nav');
     } finally {
       await m.close();
+    }
+  });
+});
+
+describe('small details', () => {
+  it('the category switch has no nameless buttons before the categories arrive', async () => {
+    await serve();
+    const m = await open('/myPatientsPage');
+    try {
+      const page = m.page;
+      await page.getByText('我的患者').waitFor();
+      expect(await page.locator('.pt-switch button').count()).toBe(0);
+      await page.getByRole('button', { name: '导流患者（0）' }).waitFor();
+      expect(await page.locator('.pt-switch button').count()).toBe(2);
+    } finally {
+      await m.close();
+    }
+  });
+
+  it('the first toast of a page needs nothing more to load', async () => {
+    await serve(3, true);
+    const m = await open('/teamAssistantShow');
+    try {
+      const page = m.page;
+      await page.getByText('添加团队成员').waitFor();
+      const loaded: string[] = [];
+      page.on('request', (r) => {
+        if (/\.(js|css)$/.test(new URL(r.url()).pathname)) loaded.push(r.url());
+      });
+      await page.getByText('服务繁忙').waitFor();
+      expect(loaded).toEqual([]);
+    } finally {
+      await m.close();
+    }
+  });
+
+  it('the expert title is bold, and the viewer of the personal centre gets the stored address', async () => {
+    await serve();
+    const m = await open('/indexPage', { bottomTabIndex: 3 }, { prefs: { kx_avatar: '' } });
+    try {
+      const page = m.page;
+      await page.getByText('林思远').waitFor();
+      await page.getByRole('button', { name: '查看头像' }).click();
+      await page.getByText('图片加载失败').waitFor();
+      expect(await page.locator('.image-check img').count()).toBe(0);
+    } finally {
+      await m.close();
+    }
+    const expert = await open('/vekDoctorsShowPage', { userId: 30001 });
+    try {
+      const title = expert.page.getByRole('heading', { name: '医生详情' });
+      await title.waitFor();
+      expect(await title.evaluate((e) => getComputedStyle(e).fontWeight)).toBe('700');
+    } finally {
+      await expert.close();
     }
   });
 });

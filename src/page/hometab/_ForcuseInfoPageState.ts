@@ -2,6 +2,7 @@ import { CommonUtils } from '../../common/CommonUtils';
 import { PageState } from '../../common/PageState';
 import type { PageDeps } from '../../common/pageDeps';
 import { type FocusItem, readFocusItems } from '../../network/answers/focusList';
+import { hasAddress, NO_ARTICLE_ADDRESS_TEXT } from './homeTexts';
 
 /** "关注动态": the first page of focus news items; each opens its web page with the token. */
 export class _ForcuseInfoPageState extends PageState {
@@ -22,6 +23,10 @@ export class _ForcuseInfoPageState extends PageState {
 
   /** A tap on a card: its web page, the session token appended. */
   async _openItem(item: FocusItem): Promise<void> {
+    if (!hasAddress(item.url)) {
+      this.deps.toast(NO_ARTICLE_ADDRESS_TEXT);
+      return;
+    }
     const url = await this.whileShown(CommonUtils.getUrlAddToken(item.url, this.deps.prefs));
     void this.deps.nav.pushNamed('/webview2', { url, title: item.title });
   }

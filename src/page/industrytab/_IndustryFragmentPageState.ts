@@ -3,6 +3,7 @@ import { ListPageState } from '../../common/ListPageState';
 import type { PagedList } from '../../common/PagedList';
 import type { PageDeps } from '../../common/pageDeps';
 import { type Article, readArticles } from '../../network/answers/cmsList';
+import { hasAddress, NO_ARTICLE_ADDRESS_TEXT } from '../hometab/homeTexts';
 
 /**
  * One list of news articles of "/cgm/doctor/cmsList", ten a page: a category list (a category
@@ -58,6 +59,10 @@ export class _IndustryFragmentPageState extends ListPageState {
   }
 
   async _openArticle(article: Article): Promise<void> {
+    if (!hasAddress(article.url)) {
+      this.deps.toast(NO_ARTICLE_ADDRESS_TEXT);
+      return;
+    }
     const url = await this.whileShown(CommonUtils.getUrlAddToken(article.url, this.deps.prefs));
     void this.deps.nav.pushNamed('/webview2', { url, title: article.title });
   }
