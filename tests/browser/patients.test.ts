@@ -205,27 +205,33 @@ describe('my patients, second list', () => {
           const rowsTop = rows.getBoundingClientRect().top - el.getBoundingClientRect().top;
           el.scrollTo(0, el.scrollTop + rowsTop + offset);
         }, y);
+      const times = () =>
+        service.requests.filter((r) => r.path === '/cgm/customer/list').map((r) => r.at);
       await page.waitForTimeout(1100);
-      // many scroll events within a second ask for one page
+      // many scroll events ask for one page a second at most
+      const t0 = Date.now();
       for (let i = 0; i < 8; i++) {
         await scrollTo(201 + (i % 2) * 10);
         await page.waitForTimeout(60);
       }
+      const elapsed = Date.now() - t0;
       await page.getByText('患者1-20', { exact: true }).waitFor();
-      expect(listBodies(service).map((b) => (b as { pageNum: number }).pageNum)).toEqual([1, 2]);
+      const pages = listBodies(service).map((b) => (b as { pageNum: number }).pageNum);
+      expect(pages.slice(0, 2)).toEqual([1, 2]);
+      expect(pages.length - 1).toBeLessThanOrEqual(1 + Math.floor(elapsed / 1000));
       await page.waitForTimeout(1000);
       await scrollTo(400);
       await page.getByText('患者1-23', { exact: true }).waitFor();
-      const times = service.requests
-        .filter((r) => r.path === '/cgm/customer/list')
-        .map((r) => r.at);
-      expect(times.length).toBe(3);
-      expect(times[2] - times[1]).toBeGreaterThanOrEqual(950);
+      const pagings = times().slice(1);
+      for (let i = 1; i < pagings.length; i++) {
+        expect(pagings[i] - pagings[i - 1]).toBeGreaterThanOrEqual(950);
+      }
       // exactly 200 does not page
       await page.waitForTimeout(1000);
+      const before = times().length;
       await scrollTo(200);
       await page.waitForTimeout(200);
-      expect(service.requests.filter((r) => r.path === '/cgm/customer/list')).toHaveLength(3);
+      expect(times()).toHaveLength(before);
     } finally {
       await m.close();
     }

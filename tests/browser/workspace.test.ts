@@ -142,7 +142,9 @@ async function webPage(m: OpenedModule) {
   };
 }
 
-const tab = (m: OpenedModule, name: string) => m.page.getByRole('tab', { name, exact: true });
+/** A tab by its label; the consult tab's name starts with its unread count while it has one. */
+const tab = (m: OpenedModule, name: string) =>
+  m.page.getByRole('tab', name === '咨询' ? { name: /^(?:\S+ )?咨询$/ } : { name, exact: true });
 
 async function badges(m: OpenedModule): Promise<string[]> {
   return m.page.locator('.index-badge').allInnerTexts();
