@@ -96,4 +96,33 @@ describe('PagedList', () => {
     expect(list.rows).toEqual([]);
     expect(commits()).toBe(3);
   });
+
+  it('appends load-mores asked for alongside in page order, whatever order they answer in', async () => {
+    const { list, asked, answer } = harness();
+    void list.refresh();
+    answer(0, rows('a', 2));
+    const two = list.loadMore({ alongside: true });
+    const three = list.loadMore({ alongside: true });
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 3]);
+    answer(2, rows('c', 1));
+    expect(list.rows).toEqual(['a0', 'a1']);
+    answer(1, rows('b', 1));
+    await Promise.all([two, three]);
+    expect(list.rows).toEqual(['a0', 'a1', 'b0', 'c0']);
+    expect([list.page, list.phase]).toEqual([3, 'idle']);
+  });
+
+  it('counts the replacements from the top, and is ready for the next page after an answer at once', async () => {
+    const list = new PagedList<string>(
+      (page, done) => done.ok(page < 3 ? [`r${page}`] : []),
+      (change) => change(),
+    );
+    await list.refresh();
+    expect(list.topResets).toBe(2); // emptied, then page 1
+    await list.loadMore();
+    await list.loadMore();
+    expect([list.rows, list.hasMore]).toEqual([['r1', 'r2'], false]);
+    await list.reload({ keepRows: true });
+    expect([list.rows, list.topResets]).toEqual([['r1'], 3]);
+  });
 });

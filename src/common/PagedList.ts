@@ -3,7 +3,8 @@
  * of filter loads page 1 (emptying the list at once, or keeping the old rows until the answer
  * replaces them); load-more appends the next page. Each reload starts a new generation, and an
  * answer of an older generation is dropped, so rows of two filters never mix. A failed load-more
- * takes its page number back, so the next pull asks for the same page again.
+ * takes its page number back, so the next pull asks for the same page again. Load-mores asked for
+ * alongside one another are appended in page order, whatever order they answer in.
  *
  * The list changes its fields only through `commit`, which the page points at its `setState`.
  */
@@ -29,9 +30,17 @@ export class PagedList<T> {
   loaded = false;
   /** Whether the last load of this generation failed. */
   failed = false;
+  /**
+   * Counts the times the rows were replaced from the top: a refresh emptied them, or page 1 of a
+   * reload arrived. A view goes back to the top of the list each time it changes.
+   */
+  topResets = 0;
 
   private generation = 0;
+  /** The last load-more under way (and its mark); the next one is applied after it. */
   private pendingMore: Promise<void> | null = null;
+  private pendingMark: object | null = null;
+  private loadsUnderWay = 0;
 
   constructor(
     private readonly fetchPage: PageFetch<T>,
@@ -50,50 +59,64 @@ export class PagedList<T> {
   reload(options: { keepRows?: boolean } = {}): Promise<void> {
     const generation = ++this.generation;
     this.pendingMore = null;
+    this.pendingMark = null;
     this.commit(() => {
       if (!options.keepRows) {
         this.rows = [];
         this.loaded = false;
+        this.topResets += 1;
       }
       this.page = 1;
       this.hasMore = true;
       this.failed = false;
       this.phase = 'refreshing';
     });
-    return this.request(generation, 1, (rows, more) => {
-      this.rows = [...rows];
-      this.loaded = true;
-      this.hasMore = more;
+    this.loadsUnderWay = 1;
+    return this.request(generation, 1, null, {
+      apply: (rows, more) => {
+        this.rows = [...rows];
+        this.loaded = true;
+        this.hasMore = more;
+        this.topResets += 1;
+      },
     });
   }
 
   /**
    * Load-more: asks for the next page and appends it. While a load-more is under way a second
-   * call returns the same promise and asks for nothing.
+   * call returns the same promise and asks for nothing; with `alongside` it asks for the page
+   * after at once, and its rows are appended after those of the page before.
    */
-  loadMore(): Promise<void> {
-    if (this.pendingMore) return this.pendingMore;
+  loadMore(options: { alongside?: boolean } = {}): Promise<void> {
+    if (this.pendingMore && !options.alongside) return this.pendingMore;
     const generation = this.generation;
     const page = this.page + 1;
+    const before = this.pendingMore;
+    this.loadsUnderWay += 1;
     this.commit(() => {
       this.page = page;
       this.failed = false;
       this.phase = 'loadingMore';
     });
-    const pending = this.request(
-      generation,
-      page,
-      (rows, more) => {
+    // The mark tells whether this is still the last load-more once it has been applied (which
+    // may happen at once, before `request` returns).
+    const mark = {};
+    this.pendingMark = mark;
+    const pending = this.request(generation, page, before, {
+      apply: (rows, more) => {
         this.rows = [...this.rows, ...rows];
         this.hasMore = more;
       },
-      () => {
+      takeBack: () => {
         if (this.page === page) this.page = page - 1;
       },
-    ).finally(() => {
-      if (this.pendingMore === pending) this.pendingMore = null;
+      applied: () => {
+        if (this.pendingMark !== mark) return;
+        this.pendingMark = null;
+        this.pendingMore = null;
+      },
     });
-    this.pendingMore = pending;
+    if (this.pendingMark === mark) this.pendingMore = pending;
     return pending;
   }
 
@@ -109,24 +132,36 @@ export class PagedList<T> {
     return this.phase !== 'idle';
   }
 
+  /** Asks for `page` at once; its answer is applied once `before` (if any) has been. */
   private request(
     generation: number,
     page: number,
-    apply: (rows: readonly T[], more: boolean) => void,
-    takeBack?: () => void,
+    before: Promise<void> | null,
+    on: {
+      apply(rows: readonly T[], more: boolean): void;
+      takeBack?(): void;
+      applied?(): void;
+    },
   ): Promise<void> {
+    const { apply, takeBack } = on;
     return new Promise<void>((resolve) => {
       let settled = false;
-      const settle = (change: () => void) => {
-        if (settled) return;
-        settled = true;
+      const applyNow = (change: () => void) => {
+        on.applied?.();
         if (generation === this.generation) {
+          this.loadsUnderWay -= 1;
           this.commit(() => {
             change();
-            this.phase = 'idle';
+            if (this.loadsUnderWay <= 0) this.phase = 'idle';
           });
         }
         resolve();
+      };
+      const settle = (change: () => void) => {
+        if (settled) return;
+        settled = true;
+        if (before) void before.then(() => applyNow(change));
+        else applyNow(change);
       };
       try {
         this.fetchPage(page, {

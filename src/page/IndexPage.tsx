@@ -78,7 +78,8 @@ export default function IndexPage() {
                 key={t.label}
                 type="button"
                 role="tab"
-                aria-label={t.label}
+                // The badge's count is read before the label, as it is shown.
+                aria-label={badge === null ? t.label : `${badge} ${t.label}`}
                 aria-selected={selected}
                 className={selected ? 'index-tab index-tab-selected' : 'index-tab'}
                 onClick={() => state._onTap(i)}

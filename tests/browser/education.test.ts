@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pullUp } from './gestures';
 import {
   closeAll,
   type FakeService,
@@ -237,7 +238,7 @@ describe('push detail', () => {
       const list = page.locator('.pd-records');
       await list.getByText('旧消息5', { exact: true }).waitFor();
       // load the second page
-      await page.locator('.pd-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await pullUp(m, page.locator('.pd-list'));
       await list.getByText('旧消息0', { exact: true }).waitFor();
       expect(await records.count()).toBe(25);
       await page.getByRole('button', { name: '新增推送' }).click();
@@ -251,8 +252,8 @@ describe('push detail', () => {
       const texts = await page.locator('.pd-record-content').allInnerTexts();
       expect(texts[0]).toBe('新的一条');
       expect(new Set(texts).size).toBe(texts.length);
-      // page 1 again (the list, still scrolled to its end, may then ask for page 2 by itself)
-      expect(texts.length === 20 || texts.length === 26).toBe(true);
+      // page 1 again, and nothing more
+      expect(texts).toHaveLength(20);
       expect(
         bodiesTo(service, '/cgm/user/msg/sendUserMsg').map((b) => (b as { users: unknown }).users),
       ).toEqual([[101]]);

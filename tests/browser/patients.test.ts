@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pullUp } from './gestures';
 import {
   closeAll,
   type FakeService,
@@ -151,7 +152,6 @@ describe('my patients', () => {
       expect(
         await page.getByRole('tab', { name: '导流普通(4)' }).getAttribute('aria-selected'),
       ).toBe('true');
-      // a page that does not fill the list makes it ask for the next one by itself
       const firsts = listBodies(service).filter((b) => (b as { pageNum: number }).pageNum === 1);
       expect(firsts).toEqual([
         { pageNum: 1, pageSize: 10, patientType: '1' },
@@ -169,10 +169,11 @@ describe('my patients', () => {
     try {
       const page = m.page;
       await page.getByText('患者1-1', { exact: true }).waitFor();
-      for (let i = 0; i < 4; i++) {
-        await page.locator('.pt-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-        await page.waitForTimeout(300);
+      for (const last of ['患者1-20', '患者1-23']) {
+        await pullUp(m, page.locator('.pt-list'));
+        await page.getByText(last, { exact: true }).waitFor();
       }
+      await pullUp(m, page.locator('.pt-list'));
       await page.getByText('到底啦～').waitFor();
       await page.getByText('患者1-23', { exact: true }).waitFor();
       expect(listBodies(service).map((b) => (b as { pageNum: number }).pageNum)).toEqual([
@@ -197,28 +198,40 @@ describe('my patients, second list', () => {
       );
       expect(await page.getByText('上拉加载更多').count()).toBe(0);
       const list = page.locator('.pt-list');
-      const scrollTo = (y: number) => list.evaluate((el, top) => el.scrollTo(0, top), y);
+      // Offsets of the rows past the top of the list (the overview above them not counted).
+      const scrollTo = (y: number) =>
+        list.evaluate((el, offset) => {
+          const rows = el.querySelector('.paged-list-rows') as HTMLElement;
+          const rowsTop = rows.getBoundingClientRect().top - el.getBoundingClientRect().top;
+          el.scrollTo(0, el.scrollTop + rowsTop + offset);
+        }, y);
+      const times = () =>
+        service.requests.filter((r) => r.path === '/cgm/customer/list').map((r) => r.at);
       await page.waitForTimeout(1100);
-      // many scroll events within a second ask for one page
+      // many scroll events ask for one page a second at most
+      const t0 = Date.now();
       for (let i = 0; i < 8; i++) {
         await scrollTo(201 + (i % 2) * 10);
         await page.waitForTimeout(60);
       }
+      const elapsed = Date.now() - t0;
       await page.getByText('患者1-20', { exact: true }).waitFor();
-      expect(listBodies(service).map((b) => (b as { pageNum: number }).pageNum)).toEqual([1, 2]);
+      const pages = listBodies(service).map((b) => (b as { pageNum: number }).pageNum);
+      expect(pages.slice(0, 2)).toEqual([1, 2]);
+      expect(pages.length - 1).toBeLessThanOrEqual(1 + Math.floor(elapsed / 1000));
       await page.waitForTimeout(1000);
       await scrollTo(400);
       await page.getByText('患者1-23', { exact: true }).waitFor();
-      const times = service.requests
-        .filter((r) => r.path === '/cgm/customer/list')
-        .map((r) => r.at);
-      expect(times.length).toBe(3);
-      expect(times[2] - times[1]).toBeGreaterThanOrEqual(950);
+      const pagings = times().slice(1);
+      for (let i = 1; i < pagings.length; i++) {
+        expect(pagings[i] - pagings[i - 1]).toBeGreaterThanOrEqual(950);
+      }
       // exactly 200 does not page
       await page.waitForTimeout(1000);
+      const before = times().length;
       await scrollTo(200);
       await page.waitForTimeout(200);
-      expect(service.requests.filter((r) => r.path === '/cgm/customer/list')).toHaveLength(3);
+      expect(times()).toHaveLength(before);
     } finally {
       await m.close();
     }

@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pullDown, pullUp } from './gestures';
 import {
   closeAll,
   fail,
@@ -141,14 +142,16 @@ async function webPage(m: OpenedModule) {
   };
 }
 
-const tab = (m: OpenedModule, name: string) => m.page.getByRole('tab', { name, exact: true });
+/** A tab by its label; the consult tab's name starts with its unread count while it has one. */
+const tab = (m: OpenedModule, name: string) =>
+  m.page.getByRole('tab', name === '咨询' ? { name: /^(?:\S+ )?咨询$/ } : { name, exact: true });
 
 async function badges(m: OpenedModule): Promise<string[]> {
   return m.page.locator('.index-badge').allInnerTexts();
 }
 
 describe('the index page', () => {
-  it('starts on the given tab and sub-page, keeps taps, and shows the badge at the next build', async () => {
+  it('starts on the given tab and sub-page, keeps taps, and shows the badge once the count is known', async () => {
     const w = world({
       count: 120,
       consult: (s, p) => (p === 1 ? [consultRow(1, Number(s) || 0)] : []),
@@ -166,9 +169,7 @@ describe('the index page', () => {
     expect(
       bodies(svc, '/cgm/doctor/getConsultList').filter((b) => (b as Json).pageNum === 1),
     ).toEqual([{ pageNum: 1, pageSize: 10, consultStatus: 0 }]);
-    // The count is stored, but the index page has not been built since.
-    expect(await badges(m)).toEqual([]);
-    await tab(m, '咨询').click();
+    // The badge shows the count once it is known (on the selected tab 100 or more is "...").
     await expect.poll(() => badges(m)).toEqual(['...']);
     // The sub-page index also picks the industry category.
     await tab(m, '业内').click();
@@ -185,8 +186,6 @@ describe('the index page', () => {
     w.count = 0;
     await tab(m, '咨询').click();
     await expect.poll(() => bodies(svc, '/cgm/doctor/getConsultMsgCount').length).toBe(2);
-    await tab(m, '复诊预约').waitFor();
-    await tab(m, '咨询').click();
     await expect.poll(() => badges(m)).toEqual([]);
     for (const name of ['首页', '业内', '咨询', '我的']) expect(await tab(m, name).count()).toBe(1);
     expect(m.errors).toEqual([]);
@@ -329,7 +328,7 @@ describe('the consultation lists', () => {
     // A row without a photo shows the built-in picture.
     expect(await page.locator('img[src$="ic_avatar_user.png"]').count()).toBeGreaterThan(0);
 
-    await page.locator('.consult-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await pullUp(m, page.locator('.consult-list'));
     await page.getByText('患者20', { exact: true }).waitFor();
     expect(bodies(svc, '/cgm/doctor/getConsultList')[1]).toEqual({
       pageNum: 2,
@@ -382,20 +381,14 @@ describe('the consultation lists', () => {
     );
     const m = await open('/indexPage', { bottomTabIndex: 2, containIndex: 1 });
     await m.page.getByText('患者3').waitFor();
-    const box = await m.page.locator('.consult-list').boundingBox();
-    if (!box) throw new Error('no list');
     // The pull is a touch gesture: touch points through the browser's input domain.
-    const cdp = await m.context.newCDPSession(m.page);
-    const at = (y: number) => [{ x: box.x + 100, y: box.y + y }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(20) });
-    for (let y = 30; y <= 300; y += 10) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    // Three rows do not fill the list, so page 2 was asked for at once; the pull asks for page 1.
+    await pullDown(m, m.page.locator('.consult-list'));
     await expect
-      .poll(() => bodies(svc, '/cgm/doctor/getConsultList').slice(1))
-      .toContainEqual({ pageNum: 1, pageSize: 10, consultStatus: 0 });
+      .poll(() => bodies(svc, '/cgm/doctor/getConsultList'))
+      .toEqual([
+        { pageNum: 1, pageSize: 10, consultStatus: 0 },
+        { pageNum: 1, pageSize: 10, consultStatus: 0 },
+      ]);
     await m.close();
   });
 });

@@ -21,6 +21,7 @@ export class _ConsultPageState extends PageState {
     this._currentIndex = containIndex;
   }
 
+  /** The count is stored and the index page rebuilds, so its badge shows it once it is known. */
   override initState(): void {
     this.post('/cgm/doctor/getConsultMsgCount', {}, (envelope) => {
       const count = readMsgCount(envelope);
@@ -28,6 +29,7 @@ export class _ConsultPageState extends PageState {
       this.setState(() => {
         this.unread.unreadCount = count;
       });
+      this.changeUnreadNum();
     });
   }
 

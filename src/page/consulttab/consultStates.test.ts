@@ -38,12 +38,13 @@ describe('the consult tab', () => {
     expect(open(index).state._subPage).toBe(sub);
   });
 
-  it('stores the count at start without asking the index page to rebuild', () => {
+  it('stores the count at start and asks the index page to rebuild, so the badge shows it', () => {
     const { service, unread, changes } = open(0);
     expect(service.calls.map((c) => [c.path, c.params])).toEqual([[COUNT, {}]]);
+    expect(changes()).toBe(0);
     service.answer(COUNT, { msgCount: 3 });
     expect(unread.unreadCount).toBe(3);
-    expect(changes()).toBe(0);
+    expect(changes()).toBe(1);
   });
 
   it('keeps the count when the request fails or the answer has none', () => {

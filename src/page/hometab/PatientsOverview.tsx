@@ -19,14 +19,17 @@ export function PatientsHeader({ state }: { state: _MyPatientsPageState }) {
   const button = (category: 1 | 2) => {
     const c = categories[category - 1];
     const chosen = state._chosenCategory === category;
+    const className = chosen ? 'pt-switch-button pt-switch-chosen' : 'pt-switch-button';
+    // A category that has not arrived (or does not exist) is an empty box, not a nameless button.
+    if (!c) return <span className={className} aria-hidden="true" />;
     return (
       <button
         type="button"
-        className={chosen ? 'pt-switch-button pt-switch-chosen' : 'pt-switch-button'}
+        className={className}
         aria-pressed={chosen}
         onClick={() => state._chooseCategory(category)}
       >
-        {c ? clipText(`${c.title}（${c.num}）`, ONE_LINE_CHARS) : ''}
+        {clipText(`${c.title}（${c.num}）`, ONE_LINE_CHARS)}
       </button>
     );
   };

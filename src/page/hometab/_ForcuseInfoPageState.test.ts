@@ -3,6 +3,7 @@ import { settings } from '../../common/settings';
 import { fakeDeps, settle } from '../../testing/fakes';
 import { _ForcuseInfoPageState } from './_ForcuseInfoPageState';
 import { _VekDoctorsShowPageState, expertUserId } from './_VekDoctorsShowPageState';
+import { NO_ARTICLE_ADDRESS_TEXT } from './homeTexts';
 
 describe('focus feed', () => {
   it("loads the first 20 items once and opens each, the token appended on the service's sites", async () => {
@@ -17,6 +18,7 @@ describe('focus feed', () => {
         { title: '甲', createTime: '2024-05-01 10:00:00', url: `${settings.h5BaseUrl}/a` },
         { title: '乙', createTime: '2024-05-02', url: `${settings.h5BaseUrl}/b?x=1` },
         { title: '丙', createTime: '2024-05-03', url: 'https://elsewhere.example/c' },
+        { title: '丁', createTime: '2024-05-04', url: '' },
       ],
     });
     for (const item of state._items) await state._openItem(item);
@@ -27,6 +29,8 @@ describe('focus feed', () => {
       // an address outside the service's own sites never gets the token
       ['/webview2', { url: 'https://elsewhere.example/c', title: '丙' }],
     ]);
+    // one without an address opens nothing
+    expect(f.toasts).toEqual([NO_ARTICLE_ADDRESS_TEXT]);
   });
 
   it('stays empty on a failure', () => {

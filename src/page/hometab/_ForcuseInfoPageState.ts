@@ -3,6 +3,7 @@ import { PageState } from '../../common/PageState';
 import type { PageDeps } from '../../common/pageDeps';
 import { addressToOpen } from '../../common/webAddress';
 import { type FocusItem, readFocusItems } from '../../network/answers/focusList';
+import { hasAddress, NO_ARTICLE_ADDRESS_TEXT } from './homeTexts';
 
 /** "关注动态": the first page of focus news items; each opens its web page with the token. */
 export class _ForcuseInfoPageState extends PageState {
@@ -23,6 +24,10 @@ export class _ForcuseInfoPageState extends PageState {
 
   /** A tap on a card: its web page, the session token appended. */
   async _openItem(item: FocusItem): Promise<void> {
+    if (!hasAddress(item.url)) {
+      this.deps.toast(NO_ARTICLE_ADDRESS_TEXT);
+      return;
+    }
     const address = addressToOpen(item.url, this.deps.toast);
     if (address === null) return;
     const url = await this.whileShown(CommonUtils.getUrlAddToken(address, this.deps.prefs));

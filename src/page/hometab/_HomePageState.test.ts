@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../common/settings';
 import { fakeDeps, settle } from '../../testing/fakes';
 import { _HomePageState, FOCUS_INTERVAL_MS, FOCUS_TRANSITION_MS } from './_HomePageState';
-import { figureText, increaseText, stockAvatar } from './homeTexts';
+import {
+  figureText,
+  increaseText,
+  NO_ARTICLE_ADDRESS_TEXT,
+  NO_DOCTOR_ID_TEXT,
+  stockAvatar,
+} from './homeTexts';
 
 const INDEX = '/cgm/doctor/index';
 
@@ -205,6 +211,39 @@ describe('jumps', () => {
         title: '医生二维码',
       },
     });
+  });
+
+  it("a QR tap before the answer waits for the doctor's id and then opens the card", async () => {
+    const { state, service, nav } = await open();
+    await state._openQrCode();
+    expect(nav.calls).toEqual([]);
+    service.answer(INDEX, ANSWER);
+    await settle();
+    expect(nav.calls).toHaveLength(1);
+    expect(nav.last().args?.url).toContain('/doctor/qrcode/userid/20001?');
+  });
+
+  it.each([
+    ['failed', (f: Awaited<ReturnType<typeof open>>) => f.service.fail(INDEX, '网络连接失败')],
+    [
+      'answered without an id',
+      (f: Awaited<ReturnType<typeof open>>) => f.service.answer(INDEX, {}),
+    ],
+  ])('when the dashboard %s, a QR tap says so and opens nothing', async (_w, end) => {
+    const f = await open();
+    await f.state._openQrCode();
+    end(f);
+    await f.state._openQrCode();
+    await settle();
+    expect(f.nav.calls).toEqual([]);
+    expect(f.toasts.at(-1)).toBe(NO_DOCTOR_ID_TEXT);
+  });
+
+  it('a focus item without an address opens nothing but a toast', async () => {
+    const { state, service, nav, toasts } = await open();
+    service.answer(INDEX, { ...ANSWER, doctorFocus: [{ title: 'x', url: ' ' }] });
+    state._openFocusItem(state._doctorFocus[0]);
+    expect([nav.calls, toasts]).toEqual([[], [NO_ARTICLE_ADDRESS_TEXT]]);
   });
 
   it.each([

@@ -14,6 +14,7 @@ import {
   type VekDoctor,
 } from '../../network/answers/doctorIndex';
 import type { JsonMap } from '../../network/answers/values';
+import { hasAddress, NO_ARTICLE_ADDRESS_TEXT, NO_DOCTOR_ID_TEXT } from './homeTexts';
 
 export const FOCUS_INTERVAL_MS = 3000;
 export const FOCUS_TRANSITION_MS = 800;
@@ -41,6 +42,10 @@ export class _HomePageState extends PageState {
   _focusAnimate = true;
 
   private answered = false;
+  /** The dashboard request has ended, answered or not. */
+  private dashboardEnded = false;
+  /** The QR icon was tapped before the doctor's id was known: it opens once it is. */
+  private qrWaiting = false;
 
   constructor(private readonly deps: PageDeps) {
     super(deps);
@@ -54,7 +59,13 @@ export class _HomePageState extends PageState {
         this._avatar = stored;
       });
     });
-    this.post('/cgm/doctor/index', {}, (envelope) => this.apply(readHomeAnswer(envelope)));
+    this.post('/cgm/doctor/index', {}, (envelope) => this.apply(readHomeAnswer(envelope)), null, {
+      onEnd: () => {
+        this.dashboardEnded = true;
+        // A failure has shown its message; the waiting tap is dropped.
+        this.qrWaiting = false;
+      },
+    });
     this.setRepeat(() => this.stepFocus(), FOCUS_INTERVAL_MS);
   }
 
@@ -72,6 +83,10 @@ export class _HomePageState extends PageState {
       this._avatar = a.doctor.photo;
     });
     void this.deps.prefs.putString(PrefKeys.kxAvatar, a.doctor.photo);
+    if (this.qrWaiting) {
+      this.qrWaiting = false;
+      void this._openQrCode();
+    }
   }
 
   private stepFocus(): void {
@@ -109,13 +124,23 @@ export class _HomePageState extends PageState {
     void this.deps.nav.pushNamed('/workSchedulePage');
   }
 
+  /** The doctor's QR card; tapped before the dashboard answered, it waits for the doctor's id. */
   async _openQrCode(): Promise<void> {
+    if (this._doctor.userId === '') {
+      if (this.answered || this.dashboardEnded) this.deps.toast(NO_DOCTOR_ID_TEXT);
+      else this.qrWaiting = true;
+      return;
+    }
     const address = `${settings.webApiBaseUrl}/doctor/qrcode/userid/${this._doctor.userId}`;
     const url = await this.whileShown(CommonUtils.getUrlAddToken(address, this.deps.prefs));
     void this.deps.nav.pushNamed('/webview2', { url, title: '医生二维码' });
   }
 
   _openFocusItem(item: FocusItem): void {
+    if (!hasAddress(item.url)) {
+      this.deps.toast(NO_ARTICLE_ADDRESS_TEXT);
+      return;
+    }
     const url = addressToOpen(item.url, this.deps.toast);
     if (url === null) return;
     void this.deps.nav.pushNamed('/webview2', { url, title: item.title });

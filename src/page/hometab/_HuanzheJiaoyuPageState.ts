@@ -39,9 +39,14 @@ export class _PatientEducationState extends PageState {
     });
   };
 
-  /** The back arrow returns to the host application: it closes the whole screen. */
+  /**
+   * The back arrow goes back to the page beneath (the dashboard, when it opened this page in its
+   * container); as the container's last page it returns to the host application, closing the
+   * screen.
+   */
   _back(): void {
-    this.deps.bridge.systemPop();
+    if (this.deps.nav.canPop()) this.deps.nav.pop();
+    else this.deps.bridge.systemPop();
   }
 
   /** "批量推送": the editor for all; nothing is reloaded when it closes. */

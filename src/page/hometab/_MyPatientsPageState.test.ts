@@ -149,7 +149,7 @@ describe('my patients', () => {
 describe('my patients, scroll paging', () => {
   const page2 = () => withStats((f) => new _MyPatientsPage2State(f.deps));
 
-  it('pages above 200 at most once a second, never while a page is under way', async () => {
+  it('pages above 200 at most once a second, also while pages are under way, in page order', () => {
     const f = page2();
     f.service.answer(LIST, { rows: rows(1) });
     f.state._onListScroll(250);
@@ -162,12 +162,20 @@ describe('my patients, scroll paging', () => {
     f.state._onListScroll(250);
     expect(listParams(f).map((p) => p.pageNum)).toEqual([1, 2]);
     vi.advanceTimersByTime(600);
-    f.state._onListScroll(300); // a second later, but page 2 has not answered
-    expect(f.service.callsTo(LIST)).toHaveLength(2);
-    f.service.answer(LIST, { rows: rows(2) });
-    await settle();
-    f.state._onListScroll(300);
+    f.state._onListScroll(300); // a second later, page 2 still under way
     expect(listParams(f).map((p) => p.pageNum)).toEqual([1, 2, 3]);
+    const [, second, third] = f.service.callsTo(LIST);
+    third.success({ code: 0, msg: '', obj: { rows: rows(3, 2) } });
+    second.success({ code: 0, msg: '', obj: { rows: rows(2) } });
+    return settle().then(() => {
+      expect(f.state._patients.rows.map((r) => r.realname).slice(9)).toEqual([
+        'p1-9',
+        ...rows(2).map((r) => r.realname),
+        'p3-0',
+        'p3-1',
+      ]);
+      expect(f.state._patients.phase).toBe('idle');
+    });
   });
 
   it('starts again at page 1 after a category switch', () => {
@@ -181,11 +189,16 @@ describe('my patients, scroll paging', () => {
     expect(f.state._patients.rows).toEqual([]);
   });
 
-  it('stops paging once a page came back empty', () => {
+  it('goes on paging after an empty page, but not while page 1 is under way', () => {
     const f = page2();
-    f.service.answer(LIST, { rows: [] });
     vi.advanceTimersByTime(1000);
     f.state._onListScroll(400);
     expect(f.service.callsTo(LIST)).toHaveLength(1);
+    f.service.answer(LIST, { rows: rows(1) });
+    f.state._onListScroll(400);
+    f.service.answer(LIST, { rows: [] });
+    vi.advanceTimersByTime(1000);
+    f.state._onListScroll(400);
+    expect(listParams(f).map((p) => p.pageNum)).toEqual([1, 2, 3]);
   });
 });

@@ -121,7 +121,7 @@ export class _MyPatientsPageState extends ListPageState {
   }
 }
 
-/** Scroll paging: further than this from the top of the list asks for the next page. */
+/** Scroll paging: rows scrolled further than this past the top of the list ask for the next page. */
 export const SCROLL_PAGING_OFFSET = 200;
 /** Two pagings by scrolling are at least this far apart. */
 export const SCROLL_PAGING_GAP_MS = 1000;
@@ -138,13 +138,17 @@ export class _MyPatientsPage2State extends _MyPatientsPageState {
     this._lastPaging = deps.clock.now();
   }
 
-  /** The patient list scrolled to `offset` from its top. */
-  _onListScroll(offset: number): void {
+  /**
+   * The patient rows scrolled `offset` past the top of the list. Paging goes on after an empty
+   * page and while earlier pages are under way (their rows are appended in page order); only
+   * while page 1 of a type is under way is nothing asked for, as it has no rows to scroll yet.
+   */
+  _onListScroll = (offset: number): void => {
     const list = this._patients;
-    if (offset <= SCROLL_PAGING_OFFSET || !list.loaded || !list.hasMore || list.busy) return;
+    if (offset <= SCROLL_PAGING_OFFSET || !list.loaded || list.phase === 'refreshing') return;
     const now = this.deps.clock.now();
     if (now - this._lastPaging < SCROLL_PAGING_GAP_MS) return;
     this._lastPaging = now;
-    void list.loadMore();
-  }
+    void list.loadMore({ alongside: true });
+  };
 }

@@ -222,6 +222,10 @@ describe('education home and list', () => {
     expect(opened).toEqual([[101, '', '患者1', '135', 1]]);
     home._back();
     expect(f.link.calls.map((c) => c.method)).toEqual(['system.pop']);
+    // Above another page of the container, back goes to that page.
+    f.nav.depth = 2;
+    home._back();
+    expect([f.nav.pops, f.link.calls.length]).toEqual([[[]], 1]);
   });
 });
 

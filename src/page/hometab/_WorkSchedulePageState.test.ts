@@ -49,6 +49,17 @@ describe('work schedule', () => {
     expect([f.state._loadedNote, f.state._noteText]).toEqual(['', '']);
   });
 
+  it.each([
+    ['without "scheduleTable"', { doctor: {} }],
+    ['with an empty one', { scheduleTable: [], doctor: {} }],
+  ])('an answer %s leaves the seven empty days to edit', (_what, obj) => {
+    const f = started();
+    f.service.answer(LOAD, obj);
+    expect(f.state._schedule.map((e) => [e.weekdayName, e.amVisit, e.pmVisit])).toEqual(
+      NAMES.map((n) => [n, 0, 0]),
+    );
+  });
+
   it('edits only in edit mode: a toggle is (value + 1) mod 2, twice restores it', () => {
     const f = started();
     f.service.answer(LOAD, OBJ);

@@ -77,7 +77,9 @@ export class _WorkSchedulePageState extends PageState {
       (envelope) => {
         const answer = readSchedule(envelope.obj);
         const obj = isJsonMap(envelope.obj) ? envelope.obj : {};
-        const table = listOf(obj.scheduleTable).map((e) => (isJsonMap(e) ? { ...e } : {}));
+        const loaded = listOf(obj.scheduleTable).map((e) => (isJsonMap(e) ? { ...e } : {}));
+        // An answer without entries leaves a week to fill in: the seven empty days.
+        const table = loaded.length > 0 ? loaded : defaultSchedule().map((e) => ({ ...e }));
         this.setState(() => {
           this._schedule = table;
           this._scName = answer.scName;

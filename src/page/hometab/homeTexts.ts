@@ -1,5 +1,16 @@
 import { textOf } from '../../network/answers/values';
 
+/** A news article or focus item whose "url" is empty opens nothing but this toast. */
+export const NO_ARTICLE_ADDRESS_TEXT = '文章地址为空';
+
+/** The doctor's own record has no id (the QR card needs it). */
+export const NO_DOCTOR_ID_TEXT = '未能取得您的医生信息';
+
+/** Whether a web address from the service is there at all. */
+export function hasAddress(url: string): boolean {
+  return url.trim() !== '';
+}
+
 /** A figure: its text as sent, "0" when missing or null. */
 export function figureText(value: unknown): string {
   if (value === undefined || value === null) return '0';

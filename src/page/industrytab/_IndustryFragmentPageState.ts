@@ -4,6 +4,7 @@ import type { PagedList } from '../../common/PagedList';
 import type { PageDeps } from '../../common/pageDeps';
 import { addressToOpen } from '../../common/webAddress';
 import { type Article, readArticles } from '../../network/answers/cmsList';
+import { hasAddress, NO_ARTICLE_ADDRESS_TEXT } from '../hometab/homeTexts';
 
 /**
  * One list of news articles of "/cgm/doctor/cmsList", ten a page: a category list (a category
@@ -59,6 +60,10 @@ export class _IndustryFragmentPageState extends ListPageState {
   }
 
   async _openArticle(article: Article): Promise<void> {
+    if (!hasAddress(article.url)) {
+      this.deps.toast(NO_ARTICLE_ADDRESS_TEXT);
+      return;
+    }
     const address = addressToOpen(article.url, this.deps.toast);
     if (address === null) return;
     const url = await this.whileShown(CommonUtils.getUrlAddToken(address, this.deps.prefs));

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../common/settings';
 import { fakeDeps, settle } from '../../testing/fakes';
+import { NO_ARTICLE_ADDRESS_TEXT } from '../hometab/homeTexts';
 import { _IndustryFragmentPageState } from './_IndustryFragmentPageState';
 import { _IndustryPageState } from './_IndustryPageState';
 import { catIdFor, INDUSTRY_TITLES } from './industryCategories';
@@ -108,5 +109,12 @@ describe('a list of articles', () => {
         args: { url: `${settings.h5BaseUrl}/cgm/#/article/1?token=T&javaToken=T`, title: 't1' },
       },
     ]);
+  });
+
+  it('an article without an address opens nothing but a toast', async () => {
+    const { state, service, nav, toasts } = open('437', '');
+    service.answer(CMS, { rows: [{ title: 't', url: '' }] });
+    await state._openArticle(state._list.rows[0]);
+    expect([nav.calls, toasts]).toEqual([[], [NO_ARTICLE_ADDRESS_TEXT]]);
   });
 });

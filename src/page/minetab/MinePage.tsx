@@ -27,7 +27,8 @@ export default function MinePage() {
             type="button"
             className="mine-avatar"
             aria-label="查看头像"
-            onClick={() => void deps.nav.push(<ImageCheck urls={[picture]} />)}
+            // The viewer gets the stored address as it is, empty or not (not the stock picture).
+            onClick={() => void deps.nav.push(<ImageCheck urls={[state._avatar]} />)}
           >
             <img src={picture} alt="" width={58} height={58} />
           </button>
@@ -111,7 +112,7 @@ export default function MinePage() {
           type="button"
           className="mine-logout"
           onClick={() =>
-            void deps.nav.push(<LogoutDialog onConfirm={() => state._logout()} />, {
+            void deps.nav.push(<LogoutDialog onConfirm={() => void state._logout()} />, {
               overlay: true,
             })
           }

@@ -7,6 +7,9 @@ import { type MineDoctor, readMineAnswer, readMineDoctor } from '../../network/a
 import type { JsonMap } from '../../network/answers/values';
 import type { UnReadMessage } from '../../provider/UnReadMessage';
 
+/** Shown when the host refuses to empty the stored token: the doctor stays signed in. */
+export const LOGOUT_NOT_STORED = '退出登录失败，请重试';
+
 /** The personal centre: the doctor's card, income, team, tools and sign-out. */
 export class _MinePageState extends PageState {
   _result: JsonMap = {};
@@ -72,15 +75,30 @@ export class _MinePageState extends PageState {
   }
 
   /**
-   * "确认" of the logout dialog: the token and the picture are emptied (the number stays), what
-   * the module holds in memory for this doctor is cleared, and the sign-in page replaces every
-   * page of the container. Nothing goes to the service or the host.
+   * "确认" of the logout dialog: the token is emptied and, once the host has stored that, the
+   * picture too (the number stays), what the module holds in memory for this doctor is cleared,
+   * and the sign-in page replaces every page of the container. When the host refuses to empty the
+   * token, the doctor is still signed in: the token is kept, the dialog closes and a toast says
+   * so. Nothing goes to the service.
    */
-  _logout(): void {
+  async _logout(): Promise<void> {
+    if (this.loggingOut) return;
+    this.loggingOut = true;
+    const prefs = this.deps.prefs;
+    const token = await this.whileShown(prefs.getString(PrefKeys.token));
+    const emptied = await this.whileShown(prefs.putString(PrefKeys.token, ''));
+    if (!emptied) {
+      this.loggingOut = false;
+      // The host keeps the token; so does the module.
+      void prefs.putString(PrefKeys.token, token);
+      this.deps.nav.pop();
+      this.deps.toast(LOGOUT_NOT_STORED);
+      return;
+    }
     this.unread.unreadCount = 0;
-    // Not awaited: the store applies these before any later read, the sign-in page's included.
-    void this.deps.prefs.putString(PrefKeys.token, '');
-    void this.deps.prefs.putString(PrefKeys.kxAvatar, '');
+    void prefs.putString(PrefKeys.kxAvatar, '');
     void this.deps.nav.pushNamedAndRemoveUntil('/loginStepFirst', null);
   }
+
+  private loggingOut = false;
 }

@@ -8,12 +8,14 @@ import { readTeam, type TeamMember } from '../../network/answers/groupList';
 /** What a tap on the floating assistant does on this platform. */
 export type AssistantAction = 'sheet' | 'call' | 'none';
 
+/** At most this many pages of members are asked for (a team is far smaller). */
+export const TEAM_MAX_PAGES = 20;
+
 /**
- * The doctor's team (the first page of at most ten members, which may be called or deleted) and
- * the VEK assistants (which may be called).
+ * The doctor's team (every member, ten a page; each may be called or deleted) and the VEK
+ * assistants (which may be called).
  */
 export class _TeamAssistantShowPageState extends PageState {
-  readonly _pageNum = 1;
   readonly _pageSize = 10;
   _groupList: readonly TeamMember[] = [];
   _vekList: readonly TeamMember[] = [];
@@ -26,16 +28,28 @@ export class _TeamAssistantShowPageState extends PageState {
     this._load();
   }
 
+  /**
+   * Loads the team from page 1: a full page asks for the next one, so members beyond the tenth
+   * are shown too; a page that is not full, or brings no member not yet listed, is the last.
+   */
   _load(): void {
+    this.loadPage(1);
+  }
+
+  private loadPage(page: number): void {
     this.post(
       '/cgm/group/getList',
-      { pageNum: this._pageNum, pageSize: this._pageSize },
+      { pageNum: page, pageSize: this._pageSize },
       (envelope) => {
         const team = readTeam(envelope);
+        const listed = new Set(page === 1 ? [] : this._groupList.map((m) => m.id));
+        const fresh = team.members.filter((m) => m.id === '' || !listed.has(m.id));
         this.setState(() => {
-          this._groupList = team.members;
-          this._vekList = team.vek;
+          this._groupList = page === 1 ? fresh : [...this._groupList, ...fresh];
+          if (page === 1) this._vekList = team.vek;
         });
+        const full = team.members.length >= this._pageSize && fresh.length > 0;
+        if (full && page < TEAM_MAX_PAGES) this.loadPage(page + 1);
       },
       null,
       { key: 'list' },
@@ -74,12 +88,24 @@ export class _TeamAssistantShowPageState extends PageState {
 
   /** The floating assistant: the call sheet on Android, the hotline at once on iOS. */
   async _assistantAction(): Promise<AssistantAction> {
-    const os = (await this.whileShown(this.deps.prefs.getString(PrefKeys.osType))).toLowerCase();
+    const os = (await this.whileShown(this.platform())).toLowerCase();
     if (os === 'android') return 'sheet';
     if (os === 'ios') {
       this._callHotline();
       return 'call';
     }
     return 'none';
+  }
+
+  /**
+   * The platform as the host tells it (a device fact); the stored "os_type" stands in when the
+   * host cannot say, as that is stored only once the user agreed to the device facts.
+   */
+  private async platform(): Promise<string> {
+    try {
+      return await this.deps.bridge.deviceFact('platform');
+    } catch {
+      return this.deps.prefs.getString(PrefKeys.osType);
+    }
   }
 }

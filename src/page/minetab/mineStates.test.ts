@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { PreferenceUtils } from '../../common/PreferenceUtils';
 import { settings } from '../../common/settings';
 import { BAD_NUMBER_TEXT } from '../../common/telAddress';
+import type { PrefValue } from '../../platform/prefsBackend';
 import { UnReadMessage } from '../../provider/UnReadMessage';
 import { fakeDeps, settle } from '../../testing/fakes';
-import { _MinePageState } from './_MinePageState';
+import { _MinePageState, LOGOUT_NOT_STORED } from './_MinePageState';
 import { _TeamAssistantAddPageState } from './_TeamAssistantAddPageState';
 import { _TeamAssistantShowPageState } from './_TeamAssistantShowPageState';
 import { auditBadgeText, firstChar, incomeText, sexText, TEAM_CIRCLES } from './mineTexts';
@@ -99,7 +101,7 @@ describe('the personal centre', () => {
     const { state, service, store, nav, unread, link } = await open();
     service.answer(MY, {});
     const before = service.calls.length;
-    state._logout();
+    void state._logout();
     await settle();
     expect(store.writes.slice(-2)).toEqual([
       ['token', ''],
@@ -115,6 +117,32 @@ describe('the personal centre', () => {
     });
     expect(service.calls.length).toBe(before);
     expect(link.sent).toEqual([]);
+  });
+
+  it('stays signed in, says so and keeps the token when the host refuses to empty it', async () => {
+    const kit = fakeDeps();
+    const stored: Record<string, PrefValue> = { token: 'T', kx_avatar: 'a.png' };
+    kit.deps.prefs = new PreferenceUtils(
+      {
+        loadAll: async () => ({ ...stored }),
+        set: async (key, value) => {
+          if (key === 'token') return false;
+          stored[key] = value;
+          return true;
+        },
+      },
+      () => {},
+    );
+    const unread = new UnReadMessage();
+    unread.unreadCount = 4;
+    const state = new _MinePageState(kit.deps, unread);
+    state._start();
+    await state._logout();
+    await settle();
+    expect(await kit.deps.prefs.getString('token')).toBe('T');
+    expect([stored.kx_avatar, unread.unreadCount]).toEqual(['a.png', 4]);
+    expect(kit.toasts).toEqual([LOGOUT_NOT_STORED]);
+    expect(kit.nav.calls).toEqual([{ op: 'pop', result: undefined }]);
   });
 
   it('takes whole characters for the circles', () => {
@@ -136,11 +164,14 @@ describe('the team list', () => {
     return { ...kit, state };
   }
 
-  it('asks for the first page of ten, and again when the add page closes', async () => {
+  it('asks page after page while they are full, shows every member, and starts again when the add page closes', async () => {
     const { state, service, nav } = open();
     service.answer(LIST, { groupList: { rows: team(10) }, vekList: [{ name: '周雨晴', sex: 2 }] });
     expect(state._groupList).toHaveLength(10);
     expect(state._vekList.map((v) => sexText(v.sex))).toEqual(['女']);
+    service.answer(LIST, { groupList: { rows: team(12).slice(10) }, vekList: [] });
+    expect(state._groupList.map((m) => m.name).slice(8)).toEqual(['m9', 'm10', 'm11', 'm12']);
+    expect(state._vekList).toHaveLength(1);
     const adding = state._openAdd();
     await settle();
     expect(nav.last().name).toBe('/teamAssistantAdd');
@@ -148,8 +179,17 @@ describe('the team list', () => {
     await adding;
     expect(service.callsTo(LIST).map((c) => c.params)).toEqual([
       { pageNum: 1, pageSize: 10 },
+      { pageNum: 2, pageSize: 10 },
       { pageNum: 1, pageSize: 10 },
     ]);
+  });
+
+  it('stops at a page that brings nobody new (a service that ignores the page number)', () => {
+    const { state, service } = open();
+    service.answer(LIST, { groupList: { rows: team(10) }, vekList: [] });
+    service.answer(LIST, { groupList: { rows: team(10) }, vekList: [] });
+    expect(state._groupList).toHaveLength(10);
+    expect(service.callsTo(LIST)).toHaveLength(2);
   });
 
   it('deleting the second of three removes its card without a new list request', () => {
@@ -172,14 +212,26 @@ describe('the team list', () => {
   });
 
   it.each([
-    ['android', 'sheet', []],
-    ['ios', 'call', [`tel:${settings.serviceHotline}`]],
-    ['', 'none', []],
-  ])('the floating assistant on "%s": %s', async (os, action, urls) => {
-    const { state, link } = open({ os_type: os });
-    expect(await state._assistantAction()).toBe(action);
-    expect(link.calls.filter((c) => c.method === 'url.open').map((c) => c.args.url)).toEqual(urls);
-  });
+    ['android', '', 'sheet', []],
+    ['ios', 'android', 'call', [`tel:${settings.serviceHotline}`]],
+    [null, 'ios', 'call', [`tel:${settings.serviceHotline}`]],
+    [null, 'android', 'sheet', []],
+    [null, '', 'none', []],
+  ])(
+    'the floating assistant, host platform %s, stored "%s": %s',
+    async (fact, stored, action, urls) => {
+      const { state, link } = open({ os_type: stored });
+      const acting = state._assistantAction();
+      await settle();
+      const asked = link.calls.find((c) => c.method === 'device.platform');
+      if (fact === null) asked?.fail('not available');
+      else asked?.reply(fact);
+      expect(await acting).toBe(action);
+      expect(link.calls.filter((c) => c.method === 'url.open').map((c) => c.args.url)).toEqual(
+        urls,
+      );
+    },
+  );
 
   it('calls a number through the URL opener', () => {
     const { state, link } = open();

@@ -1,3 +1,4 @@
+import { type DeviceFact, readDeviceFact } from '../deviceFacts';
 import type { HostLink } from './HostChannel';
 import { isJsonMap, type JsonMap } from './wire';
 
@@ -143,6 +144,11 @@ export class HostBridge {
       () => {},
       (e) => this.warn(`webview.clearSessionCookies not taken: ${String(e)}`),
     );
+  }
+
+  /** One device fact of the host; rejects when the platform does not have it. */
+  deviceFact(fact: DeviceFact): Promise<string> {
+    return readDeviceFact(this.link, fact);
   }
 
   openUrl(url: string): void {
