@@ -16,6 +16,8 @@ export class _TeamAssistantShowPageState extends PageState {
   readonly _pageSize = 10;
   _groupList: readonly TeamMember[] = [];
   _vekList: readonly TeamMember[] = [];
+  /** Members deleted on this page: a list answer that was on its way before a delete keeps them. */
+  private readonly _deletedIds = new Set<string>();
 
   constructor(private readonly deps: PageDeps) {
     super(deps);
@@ -32,7 +34,7 @@ export class _TeamAssistantShowPageState extends PageState {
       (envelope) => {
         const team = readTeam(envelope);
         this.setState(() => {
-          this._groupList = team.members;
+          this._groupList = team.members.filter((m) => !this._deletedIds.has(m.id));
           this._vekList = team.vek;
         });
       },
@@ -47,11 +49,19 @@ export class _TeamAssistantShowPageState extends PageState {
     this._load();
   }
 
-  /** "确认" of the delete dialog: on success the card goes, without a reload. */
+  /**
+   * "确认" of the delete dialog: on success the card goes, without a reload. The member is found
+   * by its id, since a reload may have replaced the list meanwhile.
+   */
   _delete(member: TeamMember): void {
     this.post('/cgm/group/delete', { id: member.id }, () => {
       this.setState(() => {
-        this._groupList = this._groupList.filter((m) => m !== member);
+        if (member.id === '') {
+          this._groupList = this._groupList.filter((m) => m !== member);
+          return;
+        }
+        this._deletedIds.add(member.id);
+        this._groupList = this._groupList.filter((m) => m.id !== member.id);
       });
     });
   }
