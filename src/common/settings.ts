@@ -34,10 +34,14 @@ export const settings = {
   ),
   /**
    * Whether every answer's body is written to the debug console. Bodies carry patients' names and
-   * numbers, and a large one costs the page a noticeable pause: on in development builds, off in
-   * production builds unless the build turns it on.
+   * numbers, and a large one costs the page a noticeable pause: off in production builds (the
+   * build's mode, not NODE_ENV, which a test runner sets) unless the build turns it on, on in
+   * every other.
    */
-  logResponseBodies: readSwitch(import.meta.env.VITE_LOG_RESPONSE_BODIES, import.meta.env.DEV),
+  logResponseBodies: readSwitch(
+    import.meta.env.VITE_LOG_RESPONSE_BODIES,
+    import.meta.env.MODE !== 'production',
+  ),
 } as const;
 
 export type Settings = typeof settings;
