@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bandAuthorizedFrom, readDeviceRecords, sensorBoundFrom } from './deviceList';
+import { readDoctorSendMsg } from './education';
+import { readCategories } from './patients';
 import { intFromText, textOf, textOrNull } from './values';
 
 const device = (bindStatus: unknown, deviceType: unknown) => ({
@@ -49,5 +51,21 @@ describe('small readers', () => {
     [true, null],
   ])('reads the code %j as %j', (value, code) => {
     expect(intFromText(value)).toBe(code);
+  });
+});
+
+describe('counts that are shown', () => {
+  it.each([
+    [12, 12, '12'],
+    ['7', 7, '7'],
+    [0, 0, '0'],
+    [undefined, 0, '-'],
+    [-37, null, '-'],
+    [1e308, null, '-'],
+    ['NaN', null, '-'],
+    [2.5, null, '-'],
+  ])('%j: pushed-to total %j, a category count %j', (value, total, shown) => {
+    expect(readDoctorSendMsg({ userTotal: value, msgList: [] }).userTotal).toBe(total);
+    expect(readCategories([{ title: '自有患者', num: value, detail: [] }])[0].num).toBe(shown);
   });
 });

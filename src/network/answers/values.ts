@@ -81,6 +81,15 @@ export function intFromText(value: unknown): number | null {
 }
 
 /**
+ * A count: a whole number of zero or more, as a number or as its decimal text (" 12 ", "12.0");
+ * null for anything else (negative, fractional, too large to be exact, not a number).
+ */
+export function countOf(value: unknown): number | null {
+  const n = decimalOf(value);
+  return n !== null && Number.isSafeInteger(n) && n >= 0 ? n : null;
+}
+
+/**
  * Sum of decimal texts: empty texts add nothing, and so do texts that are not numbers, so the
  * total never becomes NaN.
  */

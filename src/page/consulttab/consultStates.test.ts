@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../../common/settings';
+import { readConsultRows } from '../../network/answers/consultList';
 import { UnReadMessage } from '../../provider/UnReadMessage';
 import { fakeDeps, settle } from '../../testing/fakes';
 import { _ConsultPageState } from './_ConsultPageState';
@@ -190,13 +191,18 @@ describe('the picture-text consultations', () => {
   });
 
   it.each([
-    [0, '待接诊', '#FA6450'],
-    [1, '咨询中', '#FA6450'],
-    [2, '已完成', '#08C2A9'],
-    [5, '已关闭', '#08C2A9'],
-    [null, '已关闭', '#08C2A9'],
-  ])('status %j reads %s', (status, text, color) => {
-    expect(consultStatusLabel(status)).toEqual({ text, color });
+    [0, { text: '待接诊', color: '#FA6450' }],
+    ['1', { text: '咨询中', color: '#FA6450' }],
+    [2, { text: '已完成', color: '#08C2A9' }],
+    [5, { text: '已关闭', color: '#08C2A9' }],
+    [-1, { text: '已关闭', color: '#08C2A9' }],
+    [null, null],
+    [undefined, null],
+    [1.5, null],
+    ['<b>2</b>', null],
+  ])('status %j as sent reads %j', (consultStatus, label) => {
+    const [row] = readConsultRows({ code: 0, obj: { rows: [{ name: 'n', consultStatus }] } });
+    expect(consultStatusLabel(row.consultStatus)).toEqual(label);
   });
 });
 

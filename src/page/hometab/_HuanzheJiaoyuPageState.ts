@@ -23,7 +23,8 @@ export interface EducationViews {
 
 /** The patient-education home: the number of patients pushed to, shown in its banner. */
 export class _PatientEducationState extends PageState {
-  _pushCount = 0;
+  /** Null when the service's count is not a whole number of zero or more (shown as "-"). */
+  _pushCount: number | null = 0;
 
   constructor(
     private readonly deps: PageDeps,
@@ -33,7 +34,7 @@ export class _PatientEducationState extends PageState {
   }
 
   /** Stores the count every list answer carries (`changePushTxt`). */
-  changePushTxt = (count: number): void => {
+  changePushTxt = (count: number | null): void => {
     this.setState(() => {
       this._pushCount = count;
     });
@@ -61,7 +62,7 @@ export class _HuanzheJiaoyuPageState extends ListPageState {
   _tabIndex = 0;
   readonly _messages: PagedList<EduMessage>;
 
-  constructor(deps: PageDeps, onUserTotal: (count: number) => void) {
+  constructor(deps: PageDeps, onUserTotal: (count: number | null) => void) {
     super(deps);
     this._messages = this.pagedList<EduMessage>((page, done) => {
       this.post(

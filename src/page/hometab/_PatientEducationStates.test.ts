@@ -187,7 +187,7 @@ describe('education home and list', () => {
 
   it('starts on "手动推送" (typeId 1); a tab change asks page 1 of typeId 0 and drops older answers', async () => {
     const f = fakeDeps();
-    const totals: number[] = [];
+    const totals: (number | null)[] = [];
     const list = new _HuanzheJiaoyuPageState(f.deps, (n) => totals.push(n));
     list._start();
     expect(f.service.lastTo(MSGS).params).toEqual({ pageNum: 1, pageSize: 20, typeId: 1 });
