@@ -102,3 +102,26 @@ export function sumDecimals(texts: Iterable<string>): number {
   }
   return total;
 }
+
+/**
+ * The rows of an answer cut to the page size asked for: the service at times sends more than
+ * it was asked for, and a page draws no more than it asked for. Rows stay as they are when no
+ * size (a whole number above 0) was asked.
+ */
+export function withinPage<T>(rows: readonly T[], pageSize: unknown): readonly T[] {
+  return typeof pageSize === 'number' && Number.isSafeInteger(pageSize) && pageSize > 0
+    ? rows.slice(0, pageSize)
+    : rows;
+}
+
+/**
+ * A list of an answer that no page size bounds (the dashboard's experts, categories and focus
+ * items, the assistants) is read up to this many items: far more than such a list holds, while
+ * drawing tens of thousands of cards would hold a page up for seconds.
+ */
+export const UNPAGED_LIST_MAX = 100;
+
+/** The first `max` items of a list in the answer; an empty list when it is anything else. */
+export function boundedListOf(value: unknown, max: number = UNPAGED_LIST_MAX): unknown[] {
+  return Array.isArray(value) ? value.slice(0, max) : [];
+}

@@ -8,6 +8,7 @@ import {
   type EduPatient,
   readDoctorSendMsg,
 } from '../../network/answers/education';
+import { withinPage } from '../../network/answers/values';
 
 export const TAB_TITLES = ['手动推送', '全部推送'];
 /** "typeId" of each tab: 1 lists the pushes made by hand, 0 every push. */
@@ -71,7 +72,7 @@ export class _HuanzheJiaoyuPageState extends ListPageState {
         (envelope) => {
           const answer = readDoctorSendMsg(envelope.obj);
           onUserTotal(answer.userTotal);
-          done.ok(answer.msgList);
+          done.ok(withinPage(answer.msgList, MESSAGE_PAGE_SIZE));
         },
         (message) => {
           deps.toast(message);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readEduPatients } from '../../network/answers/education';
 import { fakeDeps, settle } from '../../testing/fakes';
 import { _HuanzheJiaoyuPageState, _PatientEducationState } from './_HuanzheJiaoyuPageState';
@@ -175,6 +175,37 @@ describe('patient picker', () => {
     ]);
     picker._done();
     expect(f.nav.pops).toEqual([[{ select: [102, 101] }]]);
+  });
+
+  it('draws a screenful of a long list at once and the rest in batches after it', () => {
+    vi.useFakeTimers();
+    try {
+      const rows = Array.from({ length: 1000 }, (_, i) => ({ userid: i, realname: `p${i}` }));
+      const picker = new _PatientEducationUserSelectState(
+        fakeDeps().deps,
+        [],
+        readEduPatients({ rows }),
+      );
+      picker._start();
+      expect(picker._shownCount).toBeLessThan(100);
+      vi.advanceTimersByTime(0);
+      expect(picker._shownCount).toBeLessThan(1000);
+      vi.runAllTimers();
+      expect(picker._shownCount).toBe(1000);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('unticks a patient the selection names twice at once', () => {
+    const selection = [103, 101, 103];
+    const picker = new _PatientEducationUserSelectState(
+      fakeDeps().deps,
+      selection,
+      readEduPatients({ rows: ROWS }),
+    );
+    picker._toggle(picker.patients[2]);
+    expect([selection, picker._isSelected(picker.patients[2])]).toEqual([[101], false]);
   });
 });
 

@@ -1,7 +1,12 @@
 import { PageState } from '../../common/PageState';
 import type { PageDeps } from '../../common/pageDeps';
-import { integerOf, isJsonMap, type JsonMap, listOf } from '../../network/answers/values';
-import { defaultSchedule, readOwnUserId, readSchedule } from '../../network/answers/workSchedule';
+import { integerOf, isJsonMap, type JsonMap } from '../../network/answers/values';
+import {
+  defaultSchedule,
+  readOwnUserId,
+  readSchedule,
+  weekOf,
+} from '../../network/answers/workSchedule';
 
 export const NOTE_MAX = 200;
 
@@ -88,8 +93,7 @@ export class _WorkSchedulePageState extends PageState {
       { userId: this._userId },
       (envelope) => {
         const answer = readSchedule(envelope.obj);
-        const obj = isJsonMap(envelope.obj) ? envelope.obj : {};
-        const table = listOf(obj.scheduleTable).map((e) => (isJsonMap(e) ? { ...e } : {}));
+        const table = weekOf(envelope.obj).map((e) => (isJsonMap(e) ? { ...e } : {}));
         this.setState(() => {
           this._schedule = this._keepTouched(table);
           this._scName = answer.scName;

@@ -32,7 +32,7 @@ export class _TeamAssistantShowPageState extends PageState {
       '/cgm/group/getList',
       { pageNum: this._pageNum, pageSize: this._pageSize },
       (envelope) => {
-        const team = readTeam(envelope);
+        const team = readTeam(envelope, this._pageSize);
         this.setState(() => {
           this._groupList = team.members.filter((m) => !this._deletedIds.has(m.id));
           this._vekList = team.vek;

@@ -2,7 +2,7 @@ import type { PickSize } from '../../common/ImagePickerHelper';
 import { PageState } from '../../common/PageState';
 import { PrefKeys } from '../../common/PreferenceUtils';
 import type { PageDeps } from '../../common/pageDeps';
-import { readDoctorDetail } from '../../network/answers/doctorDetail';
+import { CERTIFICATE_PICTURES_MAX, readDoctorDetail } from '../../network/answers/doctorDetail';
 import {
   readUploadAnswer,
   UPLOAD_BASE_PATH,
@@ -15,7 +15,7 @@ export type SingleGroup = 'formalPhoto' | 'cardFront' | 'cardBack';
 export type ListGroup = 'register' | 'title' | 'work';
 
 /** A list group holds six pictures at most. */
-export const MAX_LIST_PICTURES = 6;
+export const MAX_LIST_PICTURES = CERTIFICATE_PICTURES_MAX;
 const PHOTO_SIZE: PickSize = { width: 1200, height: 1200 };
 const CARD_SIZE: PickSize = { width: 2000, height: 3160 };
 export const SINGLE_SIZES: Record<SingleGroup, PickSize> = {
