@@ -242,7 +242,7 @@ const CASES: PageCase[] = [
     obj: {
       rows: many(ITEMS, (i) => ({ val: '6.1', createTime: '2026-12-21 08:00', remark: `${i}` })),
     },
-    items: '.sbr-row, .record-row, li',
+    items: '.sbr-table tbody tr',
   },
   {
     name: 'schedule',

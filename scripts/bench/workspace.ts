@@ -23,6 +23,7 @@ import { build } from 'vite';
 import { DEMO_DOCTOR_TOKEN } from '../../dev/service/config';
 import { findChromium } from '../../tests/browser/env';
 import { serveFolder, startSimulatorOn } from '../../tests/browser/harness';
+import { loadRows, pageOf } from './pagedRows';
 import {
   type BenchContext,
   type BenchMeasure,
@@ -150,25 +151,17 @@ function gzipKb(dir: string, files: string[]): number {
 async function measureScroll(bench: BenchContext) {
   const { context, page } = await openSignedIn(bench);
   try {
-    await answer(page, '/cgm/doctor/getConsultList', (body) => ({
-      rows:
-        body.pageNum === 1
-          ? Array.from({ length: LIST_ROWS }, (_, i) => ({
-              name: `患者${i + 1}`,
-              photo: '',
-              consultStatus: i % 4,
-              content: `第${i + 1}条咨询：最近早餐后血糖偏高，想请医生看看饮食记录需要怎么调整。`,
-              createTime: '2026-12-01 10:00:00',
-              url: `http://h5.test/c/${i}`,
-            }))
-          : [],
+    const rows = Array.from({ length: LIST_ROWS }, (_, i) => ({
+      name: `患者${i + 1}`,
+      photo: '',
+      consultStatus: i % 4,
+      content: `第${i + 1}条咨询：最近早餐后血糖偏高，想请医生看看饮食记录需要怎么调整。`,
+      createTime: '2026-12-01 10:00:00',
+      url: `http://h5.test/c/${i}`,
     }));
+    await answer(page, '/cgm/doctor/getConsultList', (body) => ({ rows: pageOf(rows, body) }));
     await page.goto(indexAddress(bench.module.url, { bottomTabIndex: 2, containIndex: 0 }));
-    await page.waitForFunction(
-      (n) => document.querySelectorAll('.consult-list .paged-list-row').length >= n,
-      LIST_ROWS,
-      { timeout: 60000 },
-    );
+    await loadRows(page, '.consult-list', '.consult-list .paged-list-row', LIST_ROWS);
     await page.waitForTimeout(500);
     return await page.evaluate(
       ({ ms, step }) =>

@@ -60,7 +60,7 @@ export default function PatientEducationUserSelect({
       <ToolsTitleBar title="患者教育" onBack={() => state._done()} />
       <h2 className="pe-heading">请选择患者</h2>
       <ul className="pe-users" aria-label="患者">
-        {state.patients.slice(0, state._shownCount).map((p, i) => (
+        {state.patients.slice(0, state._batches.shown).map((p, i) => (
           // Patients are listed in the editor's order and never change here.
           <PatientRow key={i} patient={p} ticked={state._isSelected(p)} onToggle={state._toggle} />
         ))}

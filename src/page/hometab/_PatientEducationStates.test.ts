@@ -187,11 +187,11 @@ describe('patient picker', () => {
         readEduPatients({ rows }),
       );
       picker._start();
-      expect(picker._shownCount).toBeLessThan(100);
+      expect(picker._batches.shown).toBeLessThan(100);
       vi.advanceTimersByTime(0);
-      expect(picker._shownCount).toBeLessThan(1000);
+      expect(picker._batches.shown).toBeLessThan(1000);
       vi.runAllTimers();
-      expect(picker._shownCount).toBe(1000);
+      expect(picker._batches.shown).toBe(1000);
     } finally {
       vi.useRealTimers();
     }

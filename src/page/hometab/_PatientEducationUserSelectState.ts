@@ -1,9 +1,7 @@
 import { PageState } from '../../common/PageState';
 import type { PageDeps } from '../../common/pageDeps';
+import { RowBatches } from '../../common/RowBatches';
 import type { EduPatient } from '../../network/answers/education';
-
-const FIRST_ROWS = 40;
-const ROWS_PER_BATCH = 150;
 
 /**
  * The patient picker of the push editor: it ticks and unticks patients in the editor's own
@@ -12,11 +10,11 @@ const ROWS_PER_BATCH = 150;
  */
 export class _PatientEducationUserSelectState extends PageState {
   readonly #ticked: Set<number>;
-  /**
-   * How many rows are drawn: a screenful at once, the rest a batch per task after it, so that a
-   * long list opens without holding the page up.
-   */
-  _shownCount: number;
+  /** A long list opens with a screenful of rows, the rest drawn in batches after it. */
+  readonly _batches = new RowBatches(
+    (fn, ms) => this.setTimer(fn, ms),
+    (change) => this.setState(change),
+  );
 
   constructor(
     private readonly deps: PageDeps,
@@ -25,18 +23,10 @@ export class _PatientEducationUserSelectState extends PageState {
   ) {
     super(deps);
     this.#ticked = new Set(selection);
-    this._shownCount = Math.min(patients.length, FIRST_ROWS);
   }
 
   override initState(): void {
-    const grow = () => {
-      if (this._shownCount >= this.patients.length) return;
-      this.setState(() => {
-        this._shownCount = Math.min(this.patients.length, this._shownCount + ROWS_PER_BATCH);
-      });
-      this.setTimer(grow, 0);
-    };
-    this.setTimer(grow, 0);
+    this._batches.reset(this.patients.length);
   }
 
   _isSelected(patient: EduPatient): boolean {
