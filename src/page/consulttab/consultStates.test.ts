@@ -101,6 +101,15 @@ describe('the picture-text consultations', () => {
     ]);
   });
 
+  it('draws no more rows than the ten a page asks for, then asks for the next page', async () => {
+    const { state, service } = open();
+    service.answer(LIST, { rows: rows(10_000) });
+    await settle();
+    expect(state._list.rows.map((r) => r.name)).toEqual(rows(10).map((r) => r.name));
+    void state._list.loadMore();
+    expect(sent(service).at(-1)).toEqual({ pageNum: 2, pageSize: 10, consultStatus: '' });
+  });
+
   it("sends each tab's status on refresh and load-more", () => {
     const { state, service } = open();
     service.answer(LIST, { rows: rows(10) });
