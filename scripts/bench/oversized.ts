@@ -219,7 +219,7 @@ const CASES: PageCase[] = [
       await page.getByRole('button', { name: '批量推送' }).click();
     },
     after: async (page) => {
-      await page.getByText('推送患者').click();
+      await page.getByText('推送患者', { exact: true }).click();
       await page.locator('.pe-user').first().waitFor({ timeout: 60000 });
     },
     items: '.pe-user',
@@ -387,7 +387,7 @@ async function measureTicks(bench: BenchContext): Promise<number[]> {
     await page.goto(address(bench, '/patientEducation', { token: 'bench-doctor' }));
     await page.getByRole('button', { name: '批量推送' }).click();
     await page.getByText('共1000人').waitFor({ timeout: 60000 });
-    await page.getByText('推送患者').click();
+    await page.getByText('推送患者', { exact: true }).click();
     await page
       .locator('.pe-user')
       .nth(PICKER_PATIENTS - 1)

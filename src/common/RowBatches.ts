@@ -16,7 +16,10 @@ export class RowBatches {
     private readonly step = 150,
   ) {}
 
-  /** A new list of `total` rows: a screenful now (inside the caller's `setState`), the rest after. */
+  /**
+   * A new list of `total` rows: a screenful now, the rest after. Call it inside the caller's
+   * `setState`, so the screenful is drawn.
+   */
   reset(total: number): void {
     this.#cancel?.();
     this.#cancel = null;

@@ -187,6 +187,8 @@ describe('patient picker', () => {
         readEduPatients({ rows }),
       );
       picker._start();
+      // The screenful is drawn at start.
+      expect([picker._revision() > 0, picker._batches.shown > 0]).toEqual([true, true]);
       expect(picker._batches.shown).toBeLessThan(100);
       vi.advanceTimersByTime(0);
       expect(picker._batches.shown).toBeLessThan(1000);

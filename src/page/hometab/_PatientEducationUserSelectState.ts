@@ -26,7 +26,7 @@ export class _PatientEducationUserSelectState extends PageState {
   }
 
   override initState(): void {
-    this._batches.reset(this.patients.length);
+    this.setState(() => this._batches.reset(this.patients.length));
   }
 
   _isSelected(patient: EduPatient): boolean {
