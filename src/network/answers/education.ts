@@ -3,7 +3,7 @@
  * "getUserMsg".
  */
 import { rowsOf } from './patients';
-import { countOf, integerOf, isJsonMap, listOf, textOf } from './values';
+import { boundedListOf, countOf, integerOf, isJsonMap, listOf, textOf } from './values';
 
 export interface EduPatient {
   /** The user id as sent (kept for the requests that send it back unchanged). */
@@ -60,7 +60,7 @@ export function readEduPatients(obj: unknown): EduPatient[] {
 }
 
 export function readTemplates(obj: unknown): string[] {
-  return listOf(obj).map((t) => textOf(isJsonMap(t) ? t.content : undefined));
+  return boundedListOf(obj).map((t) => textOf(isJsonMap(t) ? t.content : undefined));
 }
 
 export interface PushRecord {

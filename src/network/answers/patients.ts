@@ -4,7 +4,7 @@
  */
 
 import { countShown } from '../../common/shownText';
-import { decimalOf, isJsonMap, type JsonMap, listOf, textOf } from './values';
+import { boundedListOf, decimalOf, isJsonMap, type JsonMap, listOf, textOf } from './values';
 
 /** "obj"."rows" of a paged answer, each row a map (anything else becomes an empty map). */
 export function rowsOf(obj: unknown): JsonMap[] {
@@ -44,13 +44,14 @@ export interface PatientCategory {
   detail: PatientTypeTab[];
 }
 
+/** The categories and their patient types, each list up to the bound of unpaged lists. */
 export function readCategories(obj: unknown): PatientCategory[] {
-  return listOf(obj).map((value) => {
+  return boundedListOf(obj).map((value) => {
     const c = isJsonMap(value) ? value : {};
     return {
       title: textOf(c.title),
       num: countShown(c.num),
-      detail: listOf(c.detail).map((t) => {
+      detail: boundedListOf(c.detail).map((t) => {
         const d = isJsonMap(t) ? t : {};
         return {
           title: textOf(d.title),
