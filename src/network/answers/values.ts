@@ -115,9 +115,10 @@ export function withinPage<T>(rows: readonly T[], pageSize: unknown): readonly T
 }
 
 /**
- * A list of an answer that no page size bounds (the dashboard's experts, categories and focus
- * items, the assistants) is read up to this many items: far more than such a list holds, while
- * drawing tens of thousands of cards would hold a page up for seconds.
+ * A list of an answer that no page size bounds and that is drawn as cards, circles or tabs (the
+ * dashboard's experts, categories and focus items, the assistants, the patient categories, the
+ * push templates) is read up to this many items: far more than such a list holds, while drawing
+ * tens of thousands of them would hold a page up for seconds.
  */
 export const UNPAGED_LIST_MAX = 100;
 
