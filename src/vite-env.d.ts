@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_HOTLINE?: string;
   readonly VITE_SERVICE_HOTLINE_DISPLAY?: string;
   readonly VITE_PLACEHOLDER_IMAGE_URL?: string;
+  readonly VITE_LOG_RESPONSE_BODIES?: string;
 }
 
 interface ImportMeta {

@@ -4,6 +4,7 @@ import { chartWindows } from './chartWindows';
 import { dayChange } from './dayChange';
 import { drawingComparison } from './drawingComparison';
 import { launchCgmHome, launchRegisterBloodSugar } from './launch';
+import { oversized } from './oversized';
 import { patientsScroll } from './patients';
 import { routeSizes } from './routeSizes';
 import type { BenchMeasure } from './types';
@@ -21,4 +22,5 @@ export const MEASURES: BenchMeasure[] = [
   routeSizes,
   workspace,
   patientsScroll,
+  oversized,
 ];

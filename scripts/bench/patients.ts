@@ -15,6 +15,7 @@ import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { serveFolder } from '../../tests/browser/harness';
+import { loadRows, pageOf } from './pagedRows';
 import { type BenchMeasure, CPU_SLOWDOWN, quantile } from './types';
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -71,7 +72,6 @@ function answer(path: string, body: Record<string, unknown>): unknown {
         { title: '导流患者', num: 0, detail: [] },
       ];
     case '/cgm/customer/list': {
-      if (Number(body.pageNum) !== 1) return { rows: [] };
       const rows = Array.from({ length: ROWS }, (_, i) => ({
         userid: 50000 + i,
         realname: `患者${i + 1}`,
@@ -79,7 +79,7 @@ function answer(path: string, body: Record<string, unknown>): unknown {
         customerType: i % 3,
         diabetesType: i % 2 === 0 ? '2型糖尿病' : '糖尿病前期',
       }));
-      return { rows, total: ROWS };
+      return { rows: pageOf(rows, body), total: ROWS };
     }
     default:
       return undefined;
@@ -147,11 +147,7 @@ export async function benchPatients(browser: Browser): Promise<PatientsBenchResu
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await page.goto(`${served.url}/index.html#/myPatientsPage`);
-      await page.waitForFunction(
-        (n) => document.querySelectorAll('.pt-list .paged-list-row').length >= n,
-        ROWS,
-        { timeout: 60000 },
-      );
+      await loadRows(page, '.pt-list', '.pt-list .paged-list-row', ROWS);
       await page.waitForTimeout(500);
       const intervals = await page.evaluate(
         ({ step, part, warmup }) =>

@@ -25,6 +25,7 @@ import { DEMO_DOCTOR_TOKEN } from '../../dev/service/config';
 import { findChromium } from '../../tests/browser/env';
 import { serveFolder, startSimulatorOn } from '../../tests/browser/harness';
 import { ratioRow, shellPaint } from './launch';
+import { loadRows, pageOf } from './pagedRows';
 import {
   type BenchContext,
   type BenchMeasure,
@@ -158,25 +159,17 @@ const PHOTOS = ['ic_avatar_user', 'ic_avatar_doctor', 'ic_avatar_nurse', 'ic_ava
 async function measureScroll(bench: BenchContext) {
   const { context, page } = await openSignedIn(bench, CPU_SLOWDOWN);
   try {
-    await answer(page, '/cgm/doctor/getConsultList', (body) => ({
-      rows:
-        body.pageNum === 1
-          ? Array.from({ length: LIST_ROWS }, (_, i) => ({
-              name: `患者${i + 1}`,
-              photo: `${bench.module.url}/assets/images/${PHOTOS[i % PHOTOS.length]}.png?patient=${i}`,
-              consultStatus: i % 4,
-              content: `第${i + 1}条咨询：最近早餐后血糖偏高，想请医生看看饮食记录需要怎么调整。`,
-              createTime: '2026-12-01 10:00:00',
-              url: `http://h5.test/c/${i}`,
-            }))
-          : [],
+    const rows = Array.from({ length: LIST_ROWS }, (_, i) => ({
+      name: `患者${i + 1}`,
+      photo: `${bench.module.url}/assets/images/${PHOTOS[i % PHOTOS.length]}.png?patient=${i}`,
+      consultStatus: i % 4,
+      content: `第${i + 1}条咨询：最近早餐后血糖偏高，想请医生看看饮食记录需要怎么调整。`,
+      createTime: '2026-12-01 10:00:00',
+      url: `http://h5.test/c/${i}`,
     }));
+    await answer(page, '/cgm/doctor/getConsultList', (body) => ({ rows: pageOf(rows, body) }));
     await page.goto(indexAddress(bench.module.url, { bottomTabIndex: 2, containIndex: 0 }));
-    await page.waitForFunction(
-      (n) => document.querySelectorAll('.consult-list .paged-list-row').length >= n,
-      LIST_ROWS,
-      { timeout: 60000 },
-    );
+    await loadRows(page, '.consult-list', '.consult-list .paged-list-row', LIST_ROWS);
     await page.waitForTimeout(500);
     return await page.evaluate(
       ({ ms, step }) =>

@@ -65,7 +65,7 @@ export default function SetBloodSugarRecord() {
             </tr>
           </thead>
           <tbody>
-            {state._rows.map((entry, i) => (
+            {state._rows.slice(0, state._batches.shown).map((entry, i) => (
               // The entries carry no id; the list never changes once shown.
               <RecordRow key={i} entry={entry} />
             ))}

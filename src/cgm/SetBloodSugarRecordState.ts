@@ -1,5 +1,6 @@
 import { PageState } from '../common/PageState';
 import type { PageDeps } from '../common/pageDeps';
+import { RowBatches } from '../common/RowBatches';
 import { readCalibrationRows } from '../network/answers/calibrationRecords';
 
 export { type RecordCells, recordCells } from '../network/answers/calibrationRecords';
@@ -7,6 +8,11 @@ export { type RecordCells, recordCells } from '../network/answers/calibrationRec
 /** "校准记录": the finger-blood calibration entries of the glucose diary, in one list. */
 export class _SetBloodSugarRecordState extends PageState {
   _rows: unknown[] = [];
+  /** Years of entries come in one answer: a screenful is drawn first, the rest in batches. */
+  readonly _batches = new RowBatches(
+    (fn, ms) => this.setTimer(fn, ms),
+    (change) => this.setState(change),
+  );
   /** The list has been asked for and has not answered yet. */
   _loading = false;
 
@@ -31,6 +37,7 @@ export class _SetBloodSugarRecordState extends PageState {
           console.warn('--->>> /cgm/diary/indexList: answer without a list of rows');
         this.setState(() => {
           this._rows = rows ?? [];
+          this._batches.reset(this._rows.length);
           this._loading = false;
         });
       },

@@ -1,3 +1,4 @@
+import { withinPage } from '../network/answers/values';
 import type { Envelope, RequestParams } from '../network/types';
 import { PagedList, type PageFetch } from './PagedList';
 import { PageState } from './PageState';
@@ -14,23 +15,26 @@ export abstract class ListPageState extends PageState {
 
   /**
    * A `PageFetch` over `post`: requests `path` with `params(page)`, reads the rows with `read`;
-   * a failure shows its message, and a 401 ends the load as a failure.
+   * a failure shows its message, and a 401 ends the load as a failure. A page longer than the
+   * "pageSize" asked for is cut to that size.
    */
   protected postPage<T>(
     path: string,
     params: (page: number) => RequestParams,
     read: (envelope: Envelope) => readonly T[],
   ): PageFetch<T> {
-    return (page, done) =>
+    return (page, done) => {
+      const asked = params(page);
       this.post(
         path,
-        params(page),
-        (envelope) => done.ok(read(envelope)),
+        asked,
+        (envelope) => done.ok(withinPage(read(envelope), asked.pageSize)),
         (message) => {
           this.showToast(message);
           done.fail();
         },
         { onEnd: () => done.fail() },
       );
+    };
   }
 }

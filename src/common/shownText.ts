@@ -1,3 +1,5 @@
+import { countOf } from '../network/answers/values';
+
 /**
  * Texts from the service are bounded where they are shown. A cell of one line or a note of two
  * lines never shows more than these many characters even on the widest phone in the narrowest
@@ -25,4 +27,17 @@ const DATE_TIME = /^(\d{4}-\d{1,2}-\d{1,2})[ T](\d{1,2}:\d{2}(?::\d{2})?)$/;
 export function dateTimeParts(text: string): { date: string; time: string } | null {
   const m = DATE_TIME.exec(text.trim());
   return m ? { date: m[1] ?? '', time: m[2] ?? '' } : null;
+}
+
+/** What a count that is not a whole number of zero or more shows. */
+export const NOT_A_COUNT = '-';
+
+/**
+ * A count as shown: its decimal text when it is a whole number of zero or more; `missing` when
+ * it is absent or null; "-" for anything else ("NaN", -13, 1e308, "12人").
+ */
+export function countShown(value: unknown, missing: string = NOT_A_COUNT): string {
+  if (value === undefined || value === null) return missing;
+  const n = countOf(value);
+  return n === null ? NOT_A_COUNT : String(n);
 }

@@ -155,7 +155,7 @@ type Outcome = { success: Record<string, unknown> } | { error: string } | { toas
 async function call(
   path: string,
   params: Record<string, unknown> = {},
-  options: { transport?: HttpTransport; baseUrl?: string } = {},
+  options: { transport?: HttpTransport; baseUrl?: string; logResponseBodies?: boolean } = {},
 ): Promise<Outcome[]> {
   const outcomes: Outcome[] = [];
   let first!: () => void;
@@ -170,6 +170,7 @@ async function call(
     baseUrl: options.baseUrl ?? base,
     transport: options.transport,
     toast: (text) => push({ toast: text }),
+    logResponseBodies: options.logResponseBodies,
   });
   dio._requestHttp(
     path,
@@ -448,6 +449,16 @@ describe('traffic log', () => {
     });
     // A bad status ends the call before any body is logged.
     expect(consoleLines.some((l) => l.startsWith('*********/status/500'))).toBe(false);
+  });
+
+  it('with body logging off, keeps the one-line request and answer log and writes no body', async () => {
+    await call('/auth/nt/login', { phone: '13800000000' }, { logResponseBodies: false });
+    expect(consoleLines).toContain(`--->>> request POST ${base}auth/nt/login`);
+    expect(consoleLines).toContain(`--->>> response 200 ${base}auth/nt/login`);
+    expect(consoleLines.some((l) => l.includes('/auth/nt/login*'))).toBe(false);
+    expect(consoleLines.some((l) => l.includes('access_token') || l.includes('"code"'))).toBe(
+      false,
+    );
   });
 
   it.each([

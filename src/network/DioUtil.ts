@@ -14,9 +14,10 @@
  * The body: none for an empty map; for a path containing "upload" a multipart form of "basePath"
  * and "file" (a path from src/platform/localFiles.ts); JSON otherwise.
  *
- * Every request, answer and failure is written to the debug console ("--->>> " lines), then the
- * answer's body as one LogUtil entry titled with the path. The Authorization value, any
- * "access_token" value in a body and the stored token itself are written as "***".
+ * Every request, answer and failure is written to the debug console ("--->>> " lines); the
+ * answer's body follows as one LogUtil entry titled with the path when body logging is on (the
+ * build setting, on in development builds). The Authorization value, any "access_token" value in
+ * a body and the stored token itself are written as "***".
  */
 import { LogUtil } from '../common/LogUtil';
 import { PreferenceUtils, PrefKeys } from '../common/PreferenceUtils';
@@ -67,6 +68,8 @@ export interface DioUtilOptions {
   prefs?: () => Pick<PreferenceUtils, 'getString'>;
   /** Default: the module's short toast. */
   toast?: ShowToast;
+  /** Whether answer bodies are written to the console. Default: the build setting. */
+  logResponseBodies?: boolean;
 }
 
 const defaultToast: ShowToast = (text) => showToast(text);
@@ -150,12 +153,14 @@ export class DioUtil implements ServiceClient {
   private readonly transport: HttpTransport;
   private readonly prefs: () => Pick<PreferenceUtils, 'getString'>;
   private readonly toast: ShowToast;
+  private readonly logBodies: boolean;
 
   constructor(options: DioUtilOptions = {}) {
     this.baseUrl = options.baseUrl ?? settings.serviceApiBaseUrl;
     this.transport = options.transport ?? createFetchTransport();
     this.prefs = options.prefs ?? (() => PreferenceUtils.instance);
     this.toast = options.toast ?? defaultToast;
+    this.logBodies = options.logResponseBodies ?? settings.logResponseBodies;
   }
 
   /** The shared client, created on first use. */
@@ -269,8 +274,10 @@ export class DioUtil implements ServiceClient {
         return;
       }
 
-      LogUtil.init(path);
-      LogUtil.d(this.redact(maskBody(text), token));
+      if (this.logBodies) {
+        LogUtil.init(path);
+        LogUtil.d(this.redact(maskBody(text), token));
+      }
 
       let envelope: unknown;
       try {

@@ -97,7 +97,7 @@ async function openHome(host = {}): Promise<OpenedModule> {
 async function openEditorForAll(): Promise<OpenedModule> {
   const m = await openHome();
   await m.page.getByRole('button', { name: '批量推送' }).click();
-  await m.page.getByText('推送患者').waitFor();
+  await m.page.getByText('推送患者', { exact: true }).waitFor();
   return m;
 }
 

@@ -49,4 +49,25 @@ describe('service requests in Chromium', () => {
     expect(failed).toEqual([]);
     expect(finished).toBeGreaterThan(100);
   }, 60_000);
+
+  it('a production build logs each request on one line and no answer body', async () => {
+    const m = await openModule(browser, {
+      route: '/cgmhome',
+      arguments: {
+        token: DEMO_PATIENT_TOKEN,
+        userId: String(DEMO_PATIENT_ID),
+        userNo: DEMO_PATIENT_NO,
+      },
+    });
+    await m.page.getByRole('button', { name: '前一天' }).waitFor();
+    await expect
+      .poll(() => m.console.filter((l) => l.startsWith('--->>> response 200 ')).length)
+      .toBeGreaterThan(0);
+    expect(m.console.some((l) => l.startsWith('--->>> request POST '))).toBe(true);
+    // No framed entry, and none of the glucose window's body.
+    expect(m.console.filter((l) => l.startsWith('*********') || l.includes('"dataList"'))).toEqual(
+      [],
+    );
+    await m.close();
+  });
 });

@@ -41,9 +41,16 @@ export const EMPTY_DETAIL: DoctorDetail = {
   workQualificationCertificateList: null,
 };
 
-/** Picture addresses: the non-empty texts of a list; null when there is no list. */
+/** A certificate group holds six pictures at most; a longer list shows its first six. */
+export const CERTIFICATE_PICTURES_MAX = 6;
+
+/** Picture addresses: the first six non-empty texts of a list; null when there is no list. */
 const addresses = (v: unknown): string[] | null =>
-  Array.isArray(v) ? listOf(v).filter((u): u is string => typeof u === 'string' && u !== '') : null;
+  Array.isArray(v)
+    ? listOf(v)
+        .filter((u): u is string => typeof u === 'string' && u !== '')
+        .slice(0, CERTIFICATE_PICTURES_MAX)
+    : null;
 
 export function readDoctorDetail(obj: unknown): DoctorDetail {
   if (!isJsonMap(obj)) return EMPTY_DETAIL;

@@ -6,10 +6,10 @@
  */
 import type { Envelope } from '../types';
 import {
+  boundedListOf,
   intFromText,
   isJsonMap,
   type JsonMap,
-  listOf,
   mapOf,
   stringOrEmpty,
   textOf,
@@ -63,7 +63,8 @@ export interface HomeAnswer {
   doctorFocus: FocusItem[];
 }
 
-const maps = (value: unknown): JsonMap[] => listOf(value).filter(isJsonMap);
+/** The records of a list that no page size bounds, up to the bound. */
+const maps = (value: unknown): JsonMap[] => boundedListOf(value).filter(isJsonMap);
 
 export function readHomeDoctor(value: unknown): HomeDoctor {
   const d = mapOf(value);

@@ -4,10 +4,10 @@
  */
 import type { Envelope } from '../types';
 import {
+  boundedListOf,
   intFromText,
   isJsonMap,
   type JsonMap,
-  listOf,
   mapOf,
   stringOrEmpty,
   textOf,
@@ -32,7 +32,7 @@ export interface MineAnswer {
 }
 
 const names = (value: unknown): string[] =>
-  listOf(value)
+  boundedListOf(value)
     .filter(isJsonMap)
     .map((m) => textOf(m.name));
 

@@ -3,7 +3,7 @@
  * "getUserMsg".
  */
 import { rowsOf } from './patients';
-import { integerOf, isJsonMap, listOf, textOf } from './values';
+import { boundedListOf, countOf, integerOf, isJsonMap, listOf, textOf } from './values';
 
 export interface EduPatient {
   /** The user id as sent (kept for the requests that send it back unchanged). */
@@ -35,14 +35,15 @@ export interface EduMessage {
 }
 
 export interface DoctorSendMsgAnswer {
-  userTotal: number;
+  /** Patients pushed to: 0 when the answer has none, null when it is not a count. */
+  userTotal: number | null;
   msgList: EduMessage[];
 }
 
 export function readDoctorSendMsg(obj: unknown): DoctorSendMsgAnswer {
   const o = isJsonMap(obj) ? obj : {};
   return {
-    userTotal: integerOf(o.userTotal) ?? 0,
+    userTotal: o.userTotal === undefined || o.userTotal === null ? 0 : countOf(o.userTotal),
     msgList: listOf(o.msgList).map((value) => {
       const m = isJsonMap(value) ? value : {};
       return {
@@ -59,7 +60,7 @@ export function readEduPatients(obj: unknown): EduPatient[] {
 }
 
 export function readTemplates(obj: unknown): string[] {
-  return listOf(obj).map((t) => textOf(isJsonMap(t) ? t.content : undefined));
+  return boundedListOf(obj).map((t) => textOf(isJsonMap(t) ? t.content : undefined));
 }
 
 export interface PushRecord {

@@ -1,6 +1,15 @@
 /** "/cgm/group/getList": the doctor's team members (its first page) and the VEK assistants. */
 import type { Envelope } from '../types';
-import { intFromText, isJsonMap, type JsonMap, listOf, mapOf, textOf } from './values';
+import {
+  boundedListOf,
+  intFromText,
+  isJsonMap,
+  type JsonMap,
+  listOf,
+  mapOf,
+  textOf,
+  withinPage,
+} from './values';
 
 export interface TeamMember {
   /** The member's identifier as text (VEK assistants may have none). */
@@ -20,10 +29,16 @@ function readMember(m: JsonMap): TeamMember {
   };
 }
 
-export function readTeam(envelope: Envelope): { members: TeamMember[]; vek: TeamMember[] } {
+/** The members cut to the page size asked for; the assistants, which no page bounds, bounded. */
+export function readTeam(
+  envelope: Envelope,
+  pageSize?: number,
+): { members: TeamMember[]; vek: TeamMember[] } {
   const obj = mapOf(envelope.obj);
   return {
-    members: listOf(mapOf(obj.groupList).rows).filter(isJsonMap).map(readMember),
-    vek: listOf(obj.vekList).filter(isJsonMap).map(readMember),
+    members: withinPage(listOf(mapOf(obj.groupList).rows), pageSize)
+      .filter(isJsonMap)
+      .map(readMember),
+    vek: boundedListOf(obj.vekList).filter(isJsonMap).map(readMember),
   };
 }

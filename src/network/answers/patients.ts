@@ -2,7 +2,9 @@
  * The patient overview's answers: "/cgm/customer/weightAvg", "/cgm/customer/patientStatistics"
  * and the rows of "/cgm/customer/list".
  */
-import { decimalOf, isJsonMap, type JsonMap, listOf, textOf } from './values';
+
+import { countShown } from '../../common/shownText';
+import { boundedListOf, decimalOf, isJsonMap, type JsonMap, listOf, textOf } from './values';
 
 /** "obj"."rows" of a paged answer, each row a map (anything else becomes an empty map). */
 export function rowsOf(obj: unknown): JsonMap[] {
@@ -29,6 +31,7 @@ export function readWeightAverages(obj: unknown): number[] {
 
 export interface PatientTypeTab {
   title: string;
+  /** The count as shown: "-" when it is not a whole number of zero or more. */
   num: string;
   /** Sent back as text with every list request. */
   patientType: string;
@@ -36,19 +39,25 @@ export interface PatientTypeTab {
 
 export interface PatientCategory {
   title: string;
+  /** The count as shown, as for the tabs. */
   num: string;
   detail: PatientTypeTab[];
 }
 
+/** The categories and their patient types, each list up to the bound of unpaged lists. */
 export function readCategories(obj: unknown): PatientCategory[] {
-  return listOf(obj).map((value) => {
+  return boundedListOf(obj).map((value) => {
     const c = isJsonMap(value) ? value : {};
     return {
       title: textOf(c.title),
-      num: textOf(c.num),
-      detail: listOf(c.detail).map((t) => {
+      num: countShown(c.num),
+      detail: boundedListOf(c.detail).map((t) => {
         const d = isJsonMap(t) ? t : {};
-        return { title: textOf(d.title), num: textOf(d.num), patientType: textOf(d.patientType) };
+        return {
+          title: textOf(d.title),
+          num: countShown(d.num),
+          patientType: textOf(d.patientType),
+        };
       }),
     };
   });

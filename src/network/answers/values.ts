@@ -81,6 +81,15 @@ export function intFromText(value: unknown): number | null {
 }
 
 /**
+ * A count: a whole number of zero or more, as a number or as its decimal text (" 12 ", "12.0");
+ * null for anything else (negative, fractional, too large to be exact, not a number).
+ */
+export function countOf(value: unknown): number | null {
+  const n = decimalOf(value);
+  return n !== null && Number.isSafeInteger(n) && n >= 0 ? n : null;
+}
+
+/**
  * Sum of decimal texts: empty texts add nothing, and so do texts that are not numbers, so the
  * total never becomes NaN.
  */
@@ -92,4 +101,28 @@ export function sumDecimals(texts: Iterable<string>): number {
     if (n !== null) total += n;
   }
   return total;
+}
+
+/**
+ * The rows of an answer cut to the page size asked for: the service at times sends more than
+ * it was asked for, and a page draws no more than it asked for. Rows stay as they are when no
+ * size (a whole number above 0) was asked.
+ */
+export function withinPage<T>(rows: readonly T[], pageSize: unknown): readonly T[] {
+  return typeof pageSize === 'number' && Number.isSafeInteger(pageSize) && pageSize > 0
+    ? rows.slice(0, pageSize)
+    : rows;
+}
+
+/**
+ * A list of an answer that no page size bounds and that is drawn as cards, circles or tabs (the
+ * dashboard's experts, categories and focus items, the assistants, the patient categories, the
+ * push templates) is read up to this many items: far more than such a list holds, while drawing
+ * tens of thousands of them would hold a page up for seconds.
+ */
+export const UNPAGED_LIST_MAX = 100;
+
+/** The first `max` items of a list in the answer; an empty list when it is anything else. */
+export function boundedListOf(value: unknown, max: number = UNPAGED_LIST_MAX): unknown[] {
+  return Array.isArray(value) ? value.slice(0, max) : [];
 }

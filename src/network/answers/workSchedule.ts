@@ -27,11 +27,16 @@ export interface ScheduleAnswer {
   describe: string | null;
 }
 
+/** The week's entries of an answer: seven at most, however many the service sends. */
+export function weekOf(obj: unknown): unknown[] {
+  return listOf(isJsonMap(obj) ? obj.scheduleTable : undefined).slice(0, WEEKDAY_NAMES.length);
+}
+
 export function readSchedule(obj: unknown): ScheduleAnswer {
   const o = isJsonMap(obj) ? obj : {};
   const doctor = isJsonMap(o.doctor) ? o.doctor : {};
   return {
-    scheduleTable: listOf(o.scheduleTable).map((value, i) => {
+    scheduleTable: weekOf(o).map((value, i) => {
       const e = isJsonMap(value) ? value : {};
       const weekday = integerOf(e.weekday) ?? i + 1;
       return {

@@ -28,9 +28,11 @@ export default function TuWenZiXunPage({ onCount }: { onCount: (count: number) =
         <span className="consult-lines">
           <span className="consult-line1">
             <span className="consult-name">{clipText(row.name, ONE_LINE_CHARS)}</span>
-            <span className="consult-state" style={{ color: status.color }}>
-              {status.text}
-            </span>
+            {status && (
+              <span className="consult-state" style={{ color: status.color }}>
+                {status.text}
+              </span>
+            )}
           </span>
           <span className="consult-content">{clipText(row.content, ONE_LINE_CHARS)}</span>
           <span className="consult-time">{clipText(row.createTime, ONE_LINE_CHARS)}</span>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../../common/settings';
+import { readConsultRows } from '../../network/answers/consultList';
 import { UnReadMessage } from '../../provider/UnReadMessage';
 import { fakeDeps, settle } from '../../testing/fakes';
 import { _ConsultPageState } from './_ConsultPageState';
@@ -101,6 +102,15 @@ describe('the picture-text consultations', () => {
     ]);
   });
 
+  it('draws no more rows than the ten a page asks for, then asks for the next page', async () => {
+    const { state, service } = open();
+    service.answer(LIST, { rows: rows(10_000) });
+    await settle();
+    expect(state._list.rows.map((r) => r.name)).toEqual(rows(10).map((r) => r.name));
+    void state._list.loadMore();
+    expect(sent(service).at(-1)).toEqual({ pageNum: 2, pageSize: 10, consultStatus: '' });
+  });
+
   it("sends each tab's status on refresh and load-more", () => {
     const { state, service } = open();
     service.answer(LIST, { rows: rows(10) });
@@ -191,13 +201,18 @@ describe('the picture-text consultations', () => {
   });
 
   it.each([
-    [0, '待接诊', '#FA6450'],
-    [1, '咨询中', '#FA6450'],
-    [2, '已完成', '#08C2A9'],
-    [5, '已关闭', '#08C2A9'],
-    [null, '已关闭', '#08C2A9'],
-  ])('status %j reads %s', (status, text, color) => {
-    expect(consultStatusLabel(status)).toEqual({ text, color });
+    [0, { text: '待接诊', color: '#FA6450' }],
+    ['1', { text: '咨询中', color: '#FA6450' }],
+    [2, { text: '已完成', color: '#08C2A9' }],
+    [5, { text: '已关闭', color: '#08C2A9' }],
+    [-1, { text: '已关闭', color: '#08C2A9' }],
+    [null, null],
+    [undefined, null],
+    [1.5, null],
+    ['<b>2</b>', null],
+  ])('status %j as sent reads %j', (consultStatus, label) => {
+    const [row] = readConsultRows({ code: 0, obj: { rows: [{ name: 'n', consultStatus }] } });
+    expect(consultStatusLabel(row.consultStatus)).toEqual(label);
   });
 });
 

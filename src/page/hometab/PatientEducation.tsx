@@ -1,6 +1,6 @@
 import { Tabs } from 'antd-mobile';
 import { usePageDeps } from '../../common/pageDeps';
-import { clipText, ONE_LINE_CHARS } from '../../common/shownText';
+import { clipText, NOT_A_COUNT, ONE_LINE_CHARS } from '../../common/shownText';
 import { usePageState } from '../../common/usePageState';
 import type { EduMessage } from '../../network/answers/education';
 import { PagedListView } from '../customview/PagedListView';
@@ -30,7 +30,7 @@ export default function PatientEducation() {
       <ToolsTitleBar title="患者指导" onBack={() => state._back()} />
       <div className="ed-banner">
         <span>
-          已推送：<b className="ed-count">{state._pushCount}</b>人
+          已推送：<b className="ed-count">{state._pushCount ?? NOT_A_COUNT}</b>人
         </span>
         <button type="button" className="ed-push-all" onClick={() => state._pushAll()}>
           批量推送
@@ -49,7 +49,7 @@ function HuanzheJiaoyuPage({
   onUserTotal,
   onOpen,
 }: {
-  onUserTotal: (count: number) => void;
+  onUserTotal: (count: number | null) => void;
   onOpen: (message: EduMessage) => void;
 }) {
   const deps = usePageDeps();

@@ -42,6 +42,7 @@ export default function WorkSchedulePage({
         type="button"
         className={value !== 0 ? 'ws-toggle ws-toggle-on' : 'ws-toggle'}
         aria-pressed={value !== 0}
+        aria-disabled={state._saving ? true : undefined}
         aria-label={`${dayName}${when}出诊`}
         onClick={() => state._toggle(index, half)}
       >
@@ -112,6 +113,7 @@ export default function WorkSchedulePage({
             aria-label="出诊说明"
             placeholder="请输入出诊说明（200字以内）"
             value={state._noteText}
+            readOnly={state._saving}
             onChange={(v) => state._onNoteInput(v)}
             maxLength={NOTE_MAX}
             showCount

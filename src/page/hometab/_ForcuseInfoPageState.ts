@@ -3,19 +3,22 @@ import { PageState } from '../../common/PageState';
 import type { PageDeps } from '../../common/pageDeps';
 import { addressToOpen } from '../../common/webAddress';
 import { type FocusItem, readFocusItems } from '../../network/answers/focusList';
+import { withinPage } from '../../network/answers/values';
 import { hasAddress, NO_ARTICLE_ADDRESS_TEXT } from './homeTexts';
+
+const FOCUS_PAGE_SIZE = 20;
 
 /** "关注动态": the first page of focus news items; each opens its web page with the token. */
 export class _ForcuseInfoPageState extends PageState {
-  _items: FocusItem[] = [];
+  _items: readonly FocusItem[] = [];
 
   constructor(private readonly deps: PageDeps) {
     super(deps);
   }
 
   override initState(): void {
-    this.post('/cgm/doctor/focusList', { pageNum: 1, pageSize: 20 }, (envelope) => {
-      const items = readFocusItems(envelope.obj);
+    this.post('/cgm/doctor/focusList', { pageNum: 1, pageSize: FOCUS_PAGE_SIZE }, (envelope) => {
+      const items = withinPage(readFocusItems(envelope.obj), FOCUS_PAGE_SIZE);
       this.setState(() => {
         this._items = items;
       });

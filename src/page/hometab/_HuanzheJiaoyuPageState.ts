@@ -8,6 +8,7 @@ import {
   type EduPatient,
   readDoctorSendMsg,
 } from '../../network/answers/education';
+import { withinPage } from '../../network/answers/values';
 
 export const TAB_TITLES = ['手动推送', '全部推送'];
 /** "typeId" of each tab: 1 lists the pushes made by hand, 0 every push. */
@@ -23,7 +24,8 @@ export interface EducationViews {
 
 /** The patient-education home: the number of patients pushed to, shown in its banner. */
 export class _PatientEducationState extends PageState {
-  _pushCount = 0;
+  /** Null when the service's count is not a whole number of zero or more (shown as "-"). */
+  _pushCount: number | null = 0;
 
   constructor(
     private readonly deps: PageDeps,
@@ -33,7 +35,7 @@ export class _PatientEducationState extends PageState {
   }
 
   /** Stores the count every list answer carries (`changePushTxt`). */
-  changePushTxt = (count: number): void => {
+  changePushTxt = (count: number | null): void => {
     this.setState(() => {
       this._pushCount = count;
     });
@@ -66,7 +68,7 @@ export class _HuanzheJiaoyuPageState extends ListPageState {
   _tabIndex = 0;
   readonly _messages: PagedList<EduMessage>;
 
-  constructor(deps: PageDeps, onUserTotal: (count: number) => void) {
+  constructor(deps: PageDeps, onUserTotal: (count: number | null) => void) {
     super(deps);
     this._messages = this.pagedList<EduMessage>((page, done) => {
       this.post(
@@ -75,7 +77,7 @@ export class _HuanzheJiaoyuPageState extends ListPageState {
         (envelope) => {
           const answer = readDoctorSendMsg(envelope.obj);
           onUserTotal(answer.userTotal);
-          done.ok(answer.msgList);
+          done.ok(withinPage(answer.msgList, MESSAGE_PAGE_SIZE));
         },
         (message) => {
           deps.toast(message);

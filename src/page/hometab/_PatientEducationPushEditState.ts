@@ -3,7 +3,7 @@ import { DateChangeUtils } from '../../common/DateChangeUtils';
 import { PageState } from '../../common/PageState';
 import type { PageDeps } from '../../common/pageDeps';
 import { type EduPatient, readEduPatients } from '../../network/answers/education';
-import { isJsonMap, textOf } from '../../network/answers/values';
+import { isJsonMap, textOf, withinPage } from '../../network/answers/values';
 import {
   CONTENT_MAX,
   countText,
@@ -12,6 +12,9 @@ import {
   pickedListNames,
   sendTimeText,
 } from './educationText';
+
+/** The patients under education come in one page of this many. */
+const CUSTOMER_PAGE_SIZE = 1000;
 
 /** The pages the editor opens (made by its page object, so that this state holds no views). */
 export interface PushEditViews {
@@ -47,8 +50,9 @@ export class _PatientEducationPushEditState extends PageState {
 
   override initState(): void {
     this._pushing = false;
-    this.post('/cgm/user/msg/getCustomerList', { pageNum: 1, pageSize: 1000 }, (envelope) => {
-      const patients = readEduPatients(envelope.obj);
+    const asked = { pageNum: 1, pageSize: CUSTOMER_PAGE_SIZE };
+    this.post('/cgm/user/msg/getCustomerList', asked, (envelope) => {
+      const patients = [...withinPage(readEduPatients(envelope.obj), CUSTOMER_PAGE_SIZE)];
       if (this.target === 'all' && patients.length === 0) {
         this.setState(() => {
           this._patients = patients;

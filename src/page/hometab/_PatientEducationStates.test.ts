@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readEduPatients } from '../../network/answers/education';
 import { fakeDeps, settle } from '../../testing/fakes';
 import { _HuanzheJiaoyuPageState, _PatientEducationState } from './_HuanzheJiaoyuPageState';
@@ -176,6 +176,39 @@ describe('patient picker', () => {
     picker._done();
     expect(f.nav.pops).toEqual([[{ select: [102, 101] }]]);
   });
+
+  it('draws a screenful of a long list at once and the rest in batches after it', () => {
+    vi.useFakeTimers();
+    try {
+      const rows = Array.from({ length: 1000 }, (_, i) => ({ userid: i, realname: `p${i}` }));
+      const picker = new _PatientEducationUserSelectState(
+        fakeDeps().deps,
+        [],
+        readEduPatients({ rows }),
+      );
+      picker._start();
+      // The screenful is drawn at start.
+      expect([picker._revision() > 0, picker._batches.shown > 0]).toEqual([true, true]);
+      expect(picker._batches.shown).toBeLessThan(100);
+      vi.advanceTimersByTime(0);
+      expect(picker._batches.shown).toBeLessThan(1000);
+      vi.runAllTimers();
+      expect(picker._batches.shown).toBe(1000);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('unticks a patient the selection names twice at once', () => {
+    const selection = [103, 101, 103];
+    const picker = new _PatientEducationUserSelectState(
+      fakeDeps().deps,
+      selection,
+      readEduPatients({ rows: ROWS }),
+    );
+    picker._toggle(picker.patients[2]);
+    expect([selection, picker._isSelected(picker.patients[2])]).toEqual([[101], false]);
+  });
 });
 
 describe('education home and list', () => {
@@ -187,7 +220,7 @@ describe('education home and list', () => {
 
   it('starts on "手动推送" (typeId 1); a tab change asks page 1 of typeId 0 and drops older answers', async () => {
     const f = fakeDeps();
-    const totals: number[] = [];
+    const totals: (number | null)[] = [];
     const list = new _HuanzheJiaoyuPageState(f.deps, (n) => totals.push(n));
     list._start();
     expect(f.service.lastTo(MSGS).params).toEqual({ pageNum: 1, pageSize: 20, typeId: 1 });

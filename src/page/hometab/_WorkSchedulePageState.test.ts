@@ -135,6 +135,58 @@ describe('work schedule', () => {
     expect(f.state._canEdit).toBe(true);
   });
 
+  it('a first answer landing after edits fills only what the doctor has not changed', () => {
+    const f = started();
+    f.state._onTopButton();
+    f.state._toggle(3, 'pmVisit'); // 0 → 1 on the default Thursday
+    f.state._toggle(0, 'amVisit'); // 0 → 1 on the default Monday, which the answer also has 1
+    f.state._onNoteInput('下周停诊');
+    // The answer lists the weekdays in another order: the edits follow the weekday.
+    f.service.answer(LOAD, { ...OBJ, scheduleTable: [...TABLE].reverse() });
+    const byDay = (day: number) => f.state._schedule.find((e) => e.weekday === day)!;
+    expect(visitOf(byDay(4), 'pmVisit')).toBe(1);
+    expect(visitOf(byDay(1), 'amVisit')).toBe(1);
+    expect(visitOf(byDay(2), 'amVisit')).toBe(2); // untouched: as loaded
+    expect(visitOf(byDay(3), 'pmVisit')).toBe(1);
+    expect([f.state._noteText, f.state._loadedNote, f.state._editing]).toEqual([
+      '下周停诊',
+      '周三全天出诊',
+      true,
+    ]);
+  });
+
+  it('the reload after a save keeps a second edit made before it lands, and nothing moves while saving', () => {
+    const f = started();
+    f.service.answer(LOAD, OBJ);
+    f.state._onTopButton();
+    f.state._toggle(5, 'amVisit');
+    f.state._onTopButton();
+    // While the save is under way the form holds still.
+    f.state._toggle(6, 'pmVisit');
+    f.state._onNoteInput('x');
+    expect([visitOf(f.state._schedule[6], 'pmVisit'), f.state._noteText]).toEqual([
+      0,
+      '周三全天出诊',
+    ]);
+    f.service.answer(SAVE, null);
+    f.state._onTopButton(); // "编辑" again before the reload answers
+    f.state._toggle(2, 'pmVisit'); // 1 → 0
+    f.state._onNoteInput('第二次修改');
+    const saved = TABLE.map((e) => ({ ...e }));
+    saved[5].amVisit = 1;
+    f.service.answer(LOAD, { ...OBJ, scheduleTable: saved, describe: '已保存' });
+    expect(f.state._schedule.map((e) => [visitOf(e, 'amVisit'), visitOf(e, 'pmVisit')])).toEqual([
+      [1, 0],
+      [2, 0],
+      [0, 0],
+      [0, 0],
+      [0, 0],
+      [1, 0],
+      [0, 0],
+    ]);
+    expect([f.state._noteText, f.state._loadedNote]).toEqual(['第二次修改', '已保存']);
+  });
+
   it('limits the note to 200 characters', () => {
     const f = started();
     f.state._onNoteInput('字'.repeat(230));

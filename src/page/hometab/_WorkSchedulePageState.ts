@@ -1,7 +1,12 @@
 import { PageState } from '../../common/PageState';
 import type { PageDeps } from '../../common/pageDeps';
-import { integerOf, isJsonMap, type JsonMap, listOf } from '../../network/answers/values';
-import { defaultSchedule, readOwnUserId, readSchedule } from '../../network/answers/workSchedule';
+import { integerOf, isJsonMap, type JsonMap } from '../../network/answers/values';
+import {
+  defaultSchedule,
+  readOwnUserId,
+  readSchedule,
+  weekOf,
+} from '../../network/answers/workSchedule';
 
 export const NOTE_MAX = 200;
 
@@ -12,6 +17,12 @@ export interface ScheduleArgs {
 }
 
 export type HalfDay = 'amVisit' | 'pmVisit';
+const HALVES: readonly HalfDay[] = ['amVisit', 'pmVisit'];
+
+/** A half-day by its weekday ("weekday", else its place in the list). */
+function cellKey(entry: JsonMap, index: number, half: HalfDay): string {
+  return `${integerOf(entry.weekday) ?? `#${index}`}:${half}`;
+}
 
 /** A half-day's value of an entry (0 when it is not a whole number). */
 export function visitOf(entry: JsonMap, half: HalfDay): number {
@@ -37,8 +48,14 @@ export class _WorkSchedulePageState extends PageState {
   /** The doctor whose schedule this is; "" until known. */
   _userId: string;
   _canEdit: boolean;
-  /** A save is under way: a second press of "保存" does nothing. */
+  /** A save is under way: a second press of "保存" does nothing, and the form holds still. */
   _saving = false;
+  /**
+   * Half-days changed by hand since the page opened or the last save, by weekday: a schedule
+   * answer that lands later fills only the others, and the note only while it is untouched.
+   */
+  private readonly _touched = new Set<string>();
+  private _noteTouched = false;
 
   constructor(
     private readonly deps: PageDeps,
@@ -76,17 +93,16 @@ export class _WorkSchedulePageState extends PageState {
       { userId: this._userId },
       (envelope) => {
         const answer = readSchedule(envelope.obj);
-        const obj = isJsonMap(envelope.obj) ? envelope.obj : {};
-        const loaded = listOf(obj.scheduleTable).map((e) => (isJsonMap(e) ? { ...e } : {}));
+        const loaded = weekOf(envelope.obj).map((e) => (isJsonMap(e) ? { ...e } : {}));
         // An answer without entries leaves a week to fill in: the seven empty days.
         const table = loaded.length > 0 ? loaded : defaultSchedule().map((e) => ({ ...e }));
         this.setState(() => {
-          this._schedule = table;
+          this._schedule = this._keepTouched(table);
           this._scName = answer.scName;
           this._departmentName = answer.departmentName;
           if (answer.describe !== null) {
             this._loadedNote = answer.describe;
-            this._noteText = answer.describe;
+            if (!this._noteTouched) this._noteText = answer.describe;
           }
         });
       },
@@ -95,18 +111,40 @@ export class _WorkSchedulePageState extends PageState {
     );
   }
 
+  /** The loaded entries, with the half-days changed by hand as the user left them. */
+  private _keepTouched(table: JsonMap[]): JsonMap[] {
+    if (this._touched.size === 0) return table;
+    const mine = new Map<string, number>();
+    this._schedule.forEach((entry, i) => {
+      for (const half of HALVES) {
+        const key = cellKey(entry, i, half);
+        if (this._touched.has(key)) mine.set(key, visitOf(entry, half));
+      }
+    });
+    table.forEach((entry, i) => {
+      for (const half of HALVES) {
+        const value = mine.get(cellKey(entry, i, half));
+        if (value !== undefined) entry[half] = value;
+      }
+    });
+    return table;
+  }
+
   /** Edit mode: a tap on a half-day cell toggles it between 0 and 1. */
   _toggle(index: number, half: HalfDay): void {
     const entry = this._schedule[index];
-    if (!this._editing || !entry) return;
+    if (!this._editing || this._saving || !entry) return;
     this.setState(() => {
       entry[half] = (visitOf(entry, half) + 1) % 2;
+      this._touched.add(cellKey(entry, index, half));
     });
   }
 
   _onNoteInput(text: string): void {
+    if (this._saving) return;
     this.setState(() => {
       this._noteText = [...text].slice(0, NOTE_MAX).join('');
+      this._noteTouched = true;
     });
   }
 
@@ -133,6 +171,9 @@ export class _WorkSchedulePageState extends PageState {
       () => {
         this.setState(() => {
           this._editing = false;
+          // What was changed is saved: the reload may fill every field again.
+          this._touched.clear();
+          this._noteTouched = false;
         });
         this._updateSchedule();
       },

@@ -1,4 +1,5 @@
-import { textOf } from '../../network/answers/values';
+import { countShown, NOT_A_COUNT } from '../../common/shownText';
+import { countOf } from '../../network/answers/values';
 
 /** A news article or focus item whose "url" is empty opens nothing but this toast. */
 export const NO_ARTICLE_ADDRESS_TEXT = '文章地址为空';
@@ -11,16 +12,16 @@ export function hasAddress(url: string): boolean {
   return url.trim() !== '';
 }
 
-/** A figure: its text as sent, "0" when missing or null. */
+/** A figure: the count, "0" when missing or null, "-" when it is not a count. */
 export function figureText(value: unknown): string {
-  if (value === undefined || value === null) return '0';
-  return textOf(value);
+  return countShown(value, '0');
 }
 
-/** A month's increase: "+" and the value as sent (no sign handling), "+0" when missing. */
+/** A month's increase: "+" and the count, "+0" when missing or null, "-" when it is not a count. */
 export function increaseText(value: unknown): string {
   if (value === undefined || value === null) return '+0';
-  return `+${textOf(value)}`;
+  const n = countOf(value);
+  return n === null ? NOT_A_COUNT : `+${n}`;
 }
 
 /** The stock picture for a doctor without a photo, by role; none for other roles. */

@@ -19,6 +19,8 @@ export class _TeamAssistantShowPageState extends PageState {
   readonly _pageSize = 10;
   _groupList: readonly TeamMember[] = [];
   _vekList: readonly TeamMember[] = [];
+  /** Members deleted on this page: a list answer that was on its way before a delete keeps them. */
+  private readonly _deletedIds = new Set<string>();
 
   constructor(private readonly deps: PageDeps) {
     super(deps);
@@ -41,11 +43,12 @@ export class _TeamAssistantShowPageState extends PageState {
       '/cgm/group/getList',
       { pageNum: page, pageSize: this._pageSize },
       (envelope) => {
-        const team = readTeam(envelope);
+        const team = readTeam(envelope, this._pageSize);
         const listed = new Set(page === 1 ? [] : this._groupList.map((m) => m.id));
         const fresh = team.members.filter((m) => m.id === '' || !listed.has(m.id));
         this.setState(() => {
-          this._groupList = page === 1 ? fresh : [...this._groupList, ...fresh];
+          const rows = page === 1 ? fresh : [...this._groupList, ...fresh];
+          this._groupList = rows.filter((m) => !this._deletedIds.has(m.id));
           if (page === 1) this._vekList = team.vek;
         });
         const full = team.members.length >= this._pageSize && fresh.length > 0;
@@ -62,11 +65,19 @@ export class _TeamAssistantShowPageState extends PageState {
     this._load();
   }
 
-  /** "确认" of the delete dialog: on success the card goes, without a reload. */
+  /**
+   * "确认" of the delete dialog: on success the card goes, without a reload. The member is found
+   * by its id, since a reload may have replaced the list meanwhile.
+   */
   _delete(member: TeamMember): void {
     this.post('/cgm/group/delete', { id: member.id }, () => {
       this.setState(() => {
-        this._groupList = this._groupList.filter((m) => m !== member);
+        if (member.id === '') {
+          this._groupList = this._groupList.filter((m) => m !== member);
+          return;
+        }
+        this._deletedIds.add(member.id);
+        this._groupList = this._groupList.filter((m) => m.id !== member.id);
       });
     });
   }

@@ -202,6 +202,23 @@ describe('the team list', () => {
     expect(service.callsTo(LIST)).toHaveLength(1);
   });
 
+  it.each([
+    ['the reload answers before the deletion', true],
+    ['the deletion answers before the reload', false],
+  ])('a member deleted while the list reloads stays gone: %s', (_w, reloadFirst) => {
+    const { state, service } = open();
+    service.answer(LIST, { groupList: { rows: team(3) }, vekList: [] });
+    state._load();
+    state._delete(state._groupList[1]);
+    const reload = service.callsTo(LIST)[1];
+    const answerReload = () =>
+      reload.success({ code: 0, msg: '', obj: { groupList: { rows: team(3) }, vekList: [] } });
+    if (reloadFirst) answerReload();
+    service.answer('/cgm/group/delete', null);
+    if (!reloadFirst) answerReload();
+    expect(state._groupList.map((m) => m.name)).toEqual(['m1', 'm3']);
+  });
+
   it('a failed deletion keeps the card and shows the message', () => {
     const { state, service, toasts } = open();
     service.answer(LIST, { groupList: { rows: team(2) }, vekList: [] });

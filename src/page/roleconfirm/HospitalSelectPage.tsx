@@ -43,7 +43,7 @@ export function HospitalSelectPage({ kind }: { kind: PickKind }) {
         />
       </label>
       <div className="pick-list">
-        {state.entries.map((entry) => (
+        {state.entries.slice(0, state.batches.shown).map((entry) => (
           <PickRow key={entry.id} entry={entry} onChoose={choose} />
         ))}
       </div>

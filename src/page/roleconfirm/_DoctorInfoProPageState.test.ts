@@ -145,6 +145,39 @@ describe('_DoctorInfoProPageState pictures', () => {
     expect(toasts).toEqual(['上传失败', '上传失败，请重试']);
   });
 
+  it('a detail answer landing after the doctor started fills only what was not changed by hand', async () => {
+    const f = fakeDeps();
+    let n = 0;
+    const state = new _DoctorInfoProPageState(f.deps, {
+      pickPicture: async () => `local://late/${++n}.jpg`,
+    });
+    state._readArguments({ role: '1' });
+    state._start();
+    const answerUpload = (url: string) =>
+      f.service.callsTo(UPLOAD).at(-1)!.success({ code: 0, obj: { url } });
+    await state._pickSingle('formalPhoto');
+    answerUpload('new-photo');
+    await state._addToList('work');
+    answerUpload('new-work');
+    vi.advanceTimersByTime(200);
+    state._deleteSingle('cardBack');
+    await state._addToList('register'); // still uploading when the answer lands
+    f.service.answer(DETAIL, {
+      ...full,
+      formalPhoto: 'old-photo',
+      workQualificationCertificateList: ['w1', 'w2', 'w3', 'w4', 'w5', 'w6'],
+      registerQualificationCertificateList: ['r1', 'r2', 'r3', 'r4', 'r5', 'r6'],
+    });
+    answerUpload('new-register');
+    vi.advanceTimersByTime(200);
+    expect([state._formalPhoto, state._cardFront, state._cardBack]).toEqual(['new-photo', 'f', '']);
+    expect(state._lists).toEqual({
+      register: ['r1', 'r2', 'r3', 'r4', 'r5', 'new-register'],
+      title: ['b'],
+      work: ['w1', 'w2', 'w3', 'w4', 'w5', 'new-work'],
+    });
+  });
+
   it('a service list longer than six keeps its first six; submission waits for uploads', async () => {
     const { state, toasts, service } = form(
       { role: '3' },

@@ -2,7 +2,7 @@ import type { PickSize } from '../../common/ImagePickerHelper';
 import { PageState } from '../../common/PageState';
 import { PrefKeys } from '../../common/PreferenceUtils';
 import type { PageDeps } from '../../common/pageDeps';
-import { readDoctorDetail } from '../../network/answers/doctorDetail';
+import { CERTIFICATE_PICTURES_MAX, readDoctorDetail } from '../../network/answers/doctorDetail';
 import {
   readUploadAnswer,
   UPLOAD_BASE_PATH,
@@ -15,7 +15,7 @@ export type SingleGroup = 'formalPhoto' | 'cardFront' | 'cardBack';
 export type ListGroup = 'register' | 'title' | 'work';
 
 /** A list group holds six pictures at most. */
-export const MAX_LIST_PICTURES = 6;
+export const MAX_LIST_PICTURES = CERTIFICATE_PICTURES_MAX;
 const PHOTO_SIZE: PickSize = { width: 1200, height: 1200 };
 const CARD_SIZE: PickSize = { width: 2000, height: 3160 };
 export const SINGLE_SIZES: Record<SingleGroup, PickSize> = {
@@ -42,6 +42,8 @@ export class _DoctorInfoProPageState extends PageState {
   /** Uploads under way per list group: they count against the six. */
   _pending: Record<ListGroup, number> = { register: 0, title: 0, work: 0 };
   private _uploads = 0;
+  /** Single pictures the doctor has set or removed: the detail answer no longer fills them. */
+  private readonly _touchedSingles = new Set<SingleGroup>();
   /** The blocking overlay, shown while a submission is under way. */
   _loading = false;
 
@@ -66,24 +68,41 @@ export class _DoctorInfoProPageState extends PageState {
     return roleCertificateLabel(this._role);
   }
 
+  /**
+   * Prefilled from what the doctor submitted before. The answer may land after the doctor has
+   * started: a picture set or removed by hand stays, and a list keeps the pictures added by hand
+   * (before the answer a list holds nothing else), the submitted ones filling the room left.
+   */
   override initState(): void {
     this.post('/cgm/doctor/detail', {}, (envelope) => {
       const d = readDoctorDetail(envelope.obj);
       this.setState(() => {
-        if (d.formalPhoto !== null) this._formalPhoto = d.formalPhoto;
+        const fill = (group: SingleGroup, url: string) => {
+          if (!this._touchedSingles.has(group)) this._setSingle(group, url);
+        };
+        if (d.formalPhoto !== null) fill('formalPhoto', d.formalPhoto);
         if (d.identityCardPictureObj) {
-          this._cardFront = d.identityCardPictureObj.front;
-          this._cardBack = d.identityCardPictureObj.reverse;
+          fill('cardFront', d.identityCardPictureObj.front);
+          fill('cardBack', d.identityCardPictureObj.reverse);
         }
         const take = (l: string[] | null, group: ListGroup) => {
+          if (!l) return;
+          const own = this._lists[group];
+          const room = Math.max(0, MAX_LIST_PICTURES - own.length - this._pending[group]);
           // Six at most, whatever the service holds.
-          if (l) this._lists = { ...this._lists, [group]: l.slice(0, MAX_LIST_PICTURES) };
+          this._lists = { ...this._lists, [group]: [...l.slice(0, room), ...own] };
         };
         take(d.registerQualificationCertificateList, 'register');
         take(d.professionalTitleCertificateList, 'title');
         take(d.workQualificationCertificateList, 'work');
       });
     });
+  }
+
+  private _setSingle(group: SingleGroup, url: string): void {
+    if (group === 'formalPhoto') this._formalPhoto = url;
+    else if (group === 'cardFront') this._cardFront = url;
+    else this._cardBack = url;
   }
 
   /** Whether a list group shows its add cell: room left, counting uploads under way. */
@@ -96,18 +115,16 @@ export class _DoctorInfoProPageState extends PageState {
     if (path === null) return;
     this._upload(path, (url) => {
       this.setState(() => {
-        if (group === 'formalPhoto') this._formalPhoto = url;
-        else if (group === 'cardFront') this._cardFront = url;
-        else this._cardBack = url;
+        this._touchedSingles.add(group);
+        this._setSingle(group, url);
       });
     });
   }
 
   _deleteSingle(group: SingleGroup): void {
     this.setState(() => {
-      if (group === 'formalPhoto') this._formalPhoto = '';
-      else if (group === 'cardFront') this._cardFront = '';
-      else this._cardBack = '';
+      this._touchedSingles.add(group);
+      this._setSingle(group, '');
     });
   }
 

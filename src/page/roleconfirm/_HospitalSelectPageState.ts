@@ -1,5 +1,6 @@
 import { PageState } from '../../common/PageState';
 import type { PageDeps } from '../../common/pageDeps';
+import { RowBatches } from '../../common/RowBatches';
 import { type PickEntry, readPickEntries } from '../../network/answers/pickLists';
 
 export type { PickEntry };
@@ -38,6 +39,11 @@ export const PICK_KINDS: Record<PickKind, KindInfo> = {
 /** A searchable pick list of hospitals, departments or titles, filtered by the service. */
 export class _HospitalSelectPageState extends PageState {
   entries: PickEntry[] = [];
+  /** The whole list of a kind can be long: it is drawn a screenful first, then in batches. */
+  readonly batches = new RowBatches(
+    (fn, ms) => this.setTimer(fn, ms),
+    (change) => this.setState(change),
+  );
   search = '';
   private _sent = 0;
   private _applied = 0;
@@ -76,6 +82,7 @@ export class _HospitalSelectPageState extends PageState {
       this._applied = seq;
       this.setState(() => {
         this.entries = readPickEntries(envelope, info.where);
+        this.batches.reset(this.entries.length);
       });
     });
   }

@@ -70,9 +70,28 @@ describe('"确认"', () => {
     vi.advanceTimersByTime(299);
     state._confirm();
     expect(service.calls).toHaveLength(1);
+    service.fail('/cgm/doctor/choseIdentity', '请稍后再试');
     vi.advanceTimersByTime(1);
     state._confirm();
     expect(service.calls).toHaveLength(2);
+  });
+
+  it('sends nothing more while the request is under way, and again once it has ended', async () => {
+    const { state, service, nav } = await open();
+    state._choose(3);
+    state._confirm();
+    vi.advanceTimersByTime(400);
+    state._confirm();
+    expect(service.calls).toHaveLength(1);
+    service.answer('/cgm/doctor/choseIdentity');
+    await settle();
+    expect(nav.calls).toHaveLength(1);
+    // Back from the form: a failure ends the next request, and the press after it is taken.
+    state._confirm();
+    service.fail('/cgm/doctor/choseIdentity', '请稍后再试');
+    vi.advanceTimersByTime(400);
+    state._confirm();
+    expect(service.calls).toHaveLength(3);
   });
 
   it('toasts a failure, stores nothing and opens nothing', async () => {

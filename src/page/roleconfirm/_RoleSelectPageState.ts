@@ -31,6 +31,8 @@ export class _RoleSelectPageState extends PageState {
   /** 0 none, 1 doctor, 2 nurse, 3 registered dietitian. */
   _role = 0;
   _phoneMasked = '';
+  /** "/cgm/doctor/choseIdentity" is under way: "确认" does nothing until it ends. */
+  _choosing = false;
 
   private readonly _pressGuard: PressGuard;
 
@@ -56,14 +58,29 @@ export class _RoleSelectPageState extends PageState {
 
   /** "确认": the pale look does not block it; with no role chosen, 0 is sent. */
   _confirm(): void {
-    if (!this._pressGuard.accept()) return;
+    // On a slow answer a second press would record the role twice and open two forms.
+    if (this._choosing || !this._pressGuard.accept()) return;
     const role = this._role;
-    this.post('/cgm/doctor/choseIdentity', { doctorType: role }, () => {
-      void this.deps.prefs.putString(PrefKeys.kxRole, String(role));
-      void this.deps.nav.pushNamed('/doctorInfoPage', {
-        role: String(role),
-        fromPage: 'roleSelectPage',
-      });
+    this.setState(() => {
+      this._choosing = true;
     });
+    this.post(
+      '/cgm/doctor/choseIdentity',
+      { doctorType: role },
+      () => {
+        void this.deps.prefs.putString(PrefKeys.kxRole, String(role));
+        void this.deps.nav.pushNamed('/doctorInfoPage', {
+          role: String(role),
+          fromPage: 'roleSelectPage',
+        });
+      },
+      null,
+      {
+        onEnd: () =>
+          this.setState(() => {
+            this._choosing = false;
+          }),
+      },
+    );
   }
 }
