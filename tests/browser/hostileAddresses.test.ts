@@ -20,6 +20,12 @@ let browser: Browser;
 const rows = (titleKey: string) =>
   HOSTILE_ADDRESSES.map((url, i) => ({ [titleKey]: `H${i}`, url, consultStatus: 0 }));
 
+/** The page of `all` that a paged request asks for (the module draws no more than that). */
+function pageOf<T>(all: T[], body: unknown): T[] {
+  const { pageNum = 1, pageSize = all.length } = body as { pageNum?: number; pageSize?: number };
+  return all.slice((pageNum - 1) * pageSize, pageNum * pageSize);
+}
+
 beforeAll(async () => {
   browser = await launchBrowser();
   await startFakeService((req) => {
@@ -28,9 +34,9 @@ beforeAll(async () => {
       case '/cgm/doctor/index':
         return ok({ doctorFocus: rows('title') });
       case '/cgm/doctor/cmsList':
-        return ok({ rows: (req.body as { pageNum?: number }).pageNum === 1 ? rows('title') : [] });
+        return ok({ rows: pageOf(rows('title'), req.body) });
       case '/cgm/doctor/getConsultList':
-        return ok({ rows: (req.body as { pageNum?: number }).pageNum === 1 ? rows('name') : [] });
+        return ok({ rows: pageOf(rows('name'), req.body) });
       case '/cgm/doctor/focusList':
         return ok({ rows: rows('title') });
       default:
@@ -92,7 +98,10 @@ describe.each([
       await first.waitFor({ state: 'attached' });
       for (let i = 0; i < HOSTILE_ADDRESSES.length; i++) {
         // The focus strip shows one title at a time: the tap goes to each, shown or not.
-        await m.page.getByText(`H${i}`, { exact: true }).first().dispatchEvent('click');
+        const row = m.page.getByText(`H${i}`, { exact: true }).first();
+        // A paged list holds a page of rows: its foot loads the next.
+        if ((await row.count()) === 0) await m.page.locator('button.paged-list-foot').click();
+        await row.dispatchEvent('click');
         await expect.poll(() => refusals(m).length).toBe(i + 1);
       }
       await m.page.getByText(REFUSED_ADDRESS_TEXT).first().waitFor();
