@@ -26,7 +26,12 @@ export function PatientsHeader({ state }: { state: _MyPatientsPageState }) {
         aria-pressed={chosen}
         onClick={() => state._chooseCategory(category)}
       >
-        {c ? clipText(`${c.title}（${c.num}）`, ONE_LINE_CHARS) : ''}
+        {c ? (
+          <>
+            <span className="pt-switch-title">{clipText(c.title, ONE_LINE_CHARS)}</span>
+            <span className="pt-switch-count">（{clipText(c.num, ONE_LINE_CHARS)}）</span>
+          </>
+        ) : null}
       </button>
     );
   };
