@@ -2,7 +2,7 @@ import { usePageDeps } from '../../common/pageDeps';
 import { clipText, ONE_LINE_CHARS } from '../../common/shownText';
 import { usePageState } from '../../common/usePageState';
 import { useUnReadMessage } from '../../provider/UnReadMessageProvider';
-import { ImageCheck } from '../customview/ImageCheck';
+import { openImageCheck } from '../customview/openImageCheck';
 import { _MinePageState } from './_MinePageState';
 import { LogoutDialog } from './LogoutDialog';
 import { MemberCircles } from './MemberCircles';
@@ -32,7 +32,7 @@ export default function MinePage() {
             type="button"
             className="mine-avatar"
             aria-label="查看头像"
-            onClick={() => void deps.nav.push(<ImageCheck urls={[picture]} />)}
+            onClick={() => void openImageCheck(deps.nav, deps.toast, [picture])}
           >
             <img src={picture} alt="" width={58} height={58} />
           </button>
