@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SoundRecorderMp3 } from '../../common/SoundRecorderMp3';
 import type { WebViewController } from '../../platform/webview/WebViewPort';
 import { fakeDeps, settle } from '../../testing/fakes';
-import { _KXWebView2State } from './_KXWebView2State';
+import { _KXWebView2State, NOTHING_RECORDED } from './_KXWebView2State';
 import { nativeAddress } from './nativeRequest';
 
 const UPLOAD = '/tool/file/upload';
@@ -18,7 +18,7 @@ const voice = (start: number) =>
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function view(pageUrl = `${H5}/demo`) {
+function view(pageUrl = `${H5}/demo`, fileExists = () => true) {
   const f = fakeDeps();
   const delivered: [string, unknown][] = [];
   let history = false;
@@ -48,7 +48,7 @@ function view(pageUrl = `${H5}/demo`) {
   const state = new _KXWebView2State(f.deps, {
     pickPicture: () => new Promise((r) => picks.push(r)),
     recorder: recorder as unknown as SoundRecorderMp3,
-    fileExists: () => true,
+    fileExists,
     trustedOrigins: [H5],
   });
   state._readArguments({ title: 'T', url: pageUrl });
@@ -132,6 +132,17 @@ describe('_KXWebView2State native requests', () => {
     await settle();
     expect(v.service.callsTo(UPLOAD)).toHaveLength(1);
     expect(v.recorder.stops).toBe(2);
+  });
+
+  it('voice: a stop after a recording that never started uploads nothing and says so', async () => {
+    const v = view(`${H5}/demo`, () => false);
+    v.go(voice(1));
+    v.go(voice(0));
+    await settle();
+    expect(v.service.callsTo(UPLOAD)).toHaveLength(0);
+    expect(v.toasts).toEqual([NOTHING_RECORDED]);
+    vi.advanceTimersByTime(500);
+    expect(v.delivered).toEqual([]);
   });
 
   it('ignores pages of other origins, bad callbacks and other scenes; follows plain links', async () => {

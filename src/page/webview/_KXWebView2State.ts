@@ -23,6 +23,11 @@ import { isNativeAddress, parseNativeRequest } from './nativeRequest';
 export const CONSULT_ORDER_MARK = 'Oipconsult/go_consult/order_no';
 const PHOTO_SIZE: PickSize = { width: 1200, height: 1200 };
 const RESULT_DELAY_MS = 200;
+/**
+ * "结束并发送" when no recording was made (the microphone could not be opened): nothing is
+ * uploaded, and the page's function is not called, as after a failed upload.
+ */
+export const NOTHING_RECORDED = '没有录到声音，未发送';
 
 /** Where a result goes: the page's window function, reached directly or through the host. */
 export type ResultSink = (callback: string, result: unknown[]) => void;
@@ -168,7 +173,12 @@ export class _KXWebView2State extends PageState {
     const path = await this.whileShown(recorder.stopRecord());
     if (path === '') return;
     log(`--->>> stopRecord 2 ${path} `);
-    log(`--->>> file exist ${this.ports.fileExists(path)} `);
+    const exists = this.ports.fileExists(path);
+    log(`--->>> file exist ${exists} `);
+    if (!exists) {
+      this.deps.toast(NOTHING_RECORDED);
+      return;
+    }
     this._upload(path, (a) => [
       {
         url: a.url,
