@@ -316,3 +316,34 @@ describe('the picture viewer', () => {
     expect(m.errors).toEqual([]);
   });
 });
+
+describe('the calibration records', () => {
+  it.each([320, 375])('at %i wide keep their texts 8 from the screen edges', async (width) => {
+    await startFakeService((req) =>
+      req.path === '/cgm/diary/indexList'
+        ? ok({
+            rows: [
+              { createTime: '2024-05-07 08:01:59', measuringTime: '2024-05-07 06:30', val: '17.3' },
+            ],
+          })
+        : fail(`unexpected ${req.path}`),
+    );
+    const { page } = await open('/setBloodSugarRecord', null, width, {
+      prefs: { token: 'tok-patient', userid: '10001', user_no: 'P1' },
+    });
+    await page.locator('.sbr-table tbody tr').first().waitFor();
+    const lines = await page.$$eval('.sbr-table td', (cells) =>
+      cells.map((cell) => {
+        const range = document.createRange();
+        range.selectNodeContents(cell);
+        const r = range.getBoundingClientRect();
+        return { left: r.left, right: r.right };
+      }),
+    );
+    expect(lines[0].left).toBeGreaterThanOrEqual(8);
+    expect(lines[lines.length - 1].right).toBeLessThanOrEqual(width - 8);
+    expect(
+      await page.evaluate(() => document.documentElement.scrollWidth - innerWidth),
+    ).toBeLessThanOrEqual(0);
+  });
+});
