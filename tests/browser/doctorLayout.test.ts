@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   closeAll,
+  type FakeHostOptions,
   fail,
   launchBrowser,
   moduleFile,
@@ -36,7 +37,7 @@ type Json = Record<string, unknown>;
 const TOKEN = 'tok-layout-1';
 const DOCTOR = { prefs: { token: TOKEN, kx_phone: '13800000001', os_type: 'android' } };
 
-async function open(route: string, args: Json | null, width = 375, host = DOCTOR) {
+async function open(route: string, args: Json | null, width = 375, host: FakeHostOptions = DOCTOR) {
   opened = await openModule(browser, {
     route,
     arguments: args,
