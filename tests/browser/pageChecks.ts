@@ -293,7 +293,6 @@ export function textFaults(page: Page): Promise<string[]> {
       return document.documentElement;
     };
     interface Piece {
-      node: Text;
       el: Element;
       layer: Element;
       text: string;
@@ -314,6 +313,7 @@ export function textFaults(page: Page): Promise<string[]> {
         if (raw.width < 1 || raw.height < 1) continue;
         // What is seen of the line: the part inside every box that clips.
         let seen: R | null = { left: raw.left, top: raw.top, right: raw.right, bottom: raw.bottom };
+        let leaves = false;
         for (let p: Element | null = el; p && seen; p = p.parentElement) {
           const st = getComputedStyle(p);
           const b = p.getBoundingClientRect();
@@ -322,6 +322,7 @@ export function textFaults(page: Page): Promise<string[]> {
           if (!clipsX && !clipsY) {
             // Unclipped, the line must stay in the box it sits in (inline boxes are the lines).
             if (
+              !leaves &&
               st.display !== 'inline' &&
               st.display !== 'contents' &&
               p !== document.body &&
@@ -333,7 +334,7 @@ export function textFaults(page: Page): Promise<string[]> {
             ) {
               // The innermost box it leaves names the fault.
               found.push(`${label(text)} leaves ${p.tagName.toLowerCase()}.${p.className}`);
-              break;
+              leaves = true;
             }
             continue;
           }
@@ -365,7 +366,7 @@ export function textFaults(page: Page): Promise<string[]> {
         lines.push(seen);
       }
       if (cutOff && !shortens(el)) found.push(`${label(text)} is cut without an ellipsis`);
-      if (lines.length) pieces.push({ node: n as Text, el, layer: layerOf(el), text, lines });
+      if (lines.length) pieces.push({ el, layer: layerOf(el), text, lines });
     }
     for (let i = 0; i < pieces.length; i++) {
       for (let j = i + 1; j < pieces.length; j++) {

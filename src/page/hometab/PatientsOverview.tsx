@@ -19,17 +19,21 @@ export function PatientsHeader({ state }: { state: _MyPatientsPageState }) {
   const button = (category: 1 | 2) => {
     const c = categories[category - 1];
     const chosen = state._chosenCategory === category;
+    const title = c ? clipText(c.title, ONE_LINE_CHARS) : '';
+    const count = c ? `（${clipText(c.num, ONE_LINE_CHARS)}）` : '';
     return (
       <button
         type="button"
         className={chosen ? 'pt-switch-button pt-switch-chosen' : 'pt-switch-button'}
+        // The title and the count are laid out apart (the title alone gives way), read as one.
+        aria-label={c ? title + count : undefined}
         aria-pressed={chosen}
         onClick={() => state._chooseCategory(category)}
       >
         {c ? (
           <>
-            <span className="pt-switch-title">{clipText(c.title, ONE_LINE_CHARS)}</span>
-            <span className="pt-switch-count">（{clipText(c.num, ONE_LINE_CHARS)}）</span>
+            <span className="pt-switch-title">{title}</span>
+            <span className="pt-switch-count">{count}</span>
           </>
         ) : null}
       </button>
