@@ -248,6 +248,11 @@ async function touch(page: Page, from: [number, number][], to: [number, number][
   for (let s = 1; s <= steps; s++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(s / steps) });
   }
+  // The fingers rest before they lift, so the picture does not fly on (the moves above come
+  // faster than a hand's).
+  await page.waitForTimeout(150);
+  const rest = at(1).map((p) => ({ ...p, x: p.x + 0.5 }));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: rest });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -304,13 +309,18 @@ describe('the picture viewer', () => {
     expect(width / (before.right - before.left)).toBeGreaterThan(2.5);
     expect(Math.abs(zoomed.left + u * width - cx)).toBeLessThan(12);
 
-    // One finger pans the zoomed picture as far as its left edge, then its right edge.
-    await touch(page, [[150, cy]], [[370, cy]]);
+    // One finger pans the zoomed picture as far as its left edge, then its right edge, in drags
+    // that stop there: a drag that starts at one edge and ends at the other hands over to the
+    // next picture (here the same one, at its first size).
+    for (let i = 0; i < 6 && (await restingBox(page)).left < -0.5; i++) {
+      await touch(page, [[150, cy]], [[250, cy]]);
+    }
     expect((await restingBox(page)).left).toBeCloseTo(0, 0);
-    // In two steps: a drag that starts at one edge and ends at the other hands over to the next
-    // picture (here the same one, at its first size).
-    for (let i = 0; i < 2; i++) await touch(page, [[300, cy]], [[180, cy]]);
+    for (let i = 0; i < 6 && (await restingBox(page)).right > 375.5; i++) {
+      await touch(page, [[250, cy]], [[150, cy]]);
+    }
     expect((await restingBox(page)).right).toBeCloseTo(375, 0);
+    expect((await restingBox(page)).right - (await restingBox(page)).left).toBeCloseTo(width, 0);
 
     await page.getByRole('button', { name: '返回' }).last().click();
     await page.locator('.image-check').waitFor({ state: 'detached' });
