@@ -61,11 +61,21 @@ export function routesOf(
 
 /**
  * Code a page loads only on a user's action, never to draw itself: the MP3 encoder comes with the
- * first voice recording a web page asks for. Routes are charged for it separately.
+ * first voice recording a web page asks for, the picture viewer with the first tap on a picture.
+ * Routes are charged for it separately, named by that action.
  */
-const ON_DEMAND = [/lamejs/];
+const ON_DEMAND: { code: RegExp; on: string }[] = [
+  { code: /lamejs/, on: 'on a recording' },
+  { code: /customview\/ImageCheck/, on: 'on opening a picture' },
+];
 
-const onDemand = (key: string) => ON_DEMAND.some((re) => re.test(key));
+const onDemand = (key: string) => ON_DEMAND.some((d) => d.code.test(key));
+
+/** The actions that load the on-demand code among `files` (chunk files are named after it). */
+const actionsOf = (manifest: Manifest, files: string[]) =>
+  ON_DEMAND.filter((d) =>
+    Object.entries(manifest).some(([key, chunk]) => d.code.test(key) && files.includes(chunk.file)),
+  ).map((d) => d.on);
 
 /**
  * The files a route loads: the entry with its static imports, and the page's chunk with
@@ -124,7 +134,7 @@ export const routeSizes: BenchMeasure = {
       const laterKb = later.reduce((s, f) => s + gzipOf(f), 0) / 1024;
       rows.push({
         measure: `"${route}" JS + CSS, gzip (${files.length} files)`,
-        page: `${kb.toFixed(1)} KB${later.length ? ` (+${laterKb.toFixed(1)} KB on a recording)` : ''}`,
+        page: `${kb.toFixed(1)} KB${later.length ? ` (+${laterKb.toFixed(1)} KB ${actionsOf(bench.module.manifest, later).join(' or ')})` : ''}`,
         target: `≤ ${target} KB`,
         pass: kb <= target,
       });

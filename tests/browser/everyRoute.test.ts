@@ -98,7 +98,7 @@ const GIVEN_COLOURS: AllowedContrast[] = [
   // White on the accent and on the pale accent (the disabled look) of the action buttons.
   {
     selector:
-      '.action-button, .rbs-confirm, .rbs-notice-button, .pt-switch-chosen, .ed-push-all, .ws-toggle-on, .team-save, .certify-button',
+      '.action-button, .rbs-confirm, .rbs-notice-button, .pt-switch-chosen, .pt-switch-chosen > span, .ed-push-all, .ws-toggle-on, .team-save, .certify-button',
     fg: '#ffffff',
     bg: '#08c2a9',
   },

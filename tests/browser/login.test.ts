@@ -291,13 +291,19 @@ describe('choosing the role after signing in', () => {
     ]);
     await page.getByRole('button', { name: '返回' }).waitFor();
 
-    // Only the check box reacts.
+    // "确认" with nothing chosen asks for a choice and sends nothing.
+    await pastGuard(m);
+    await page.getByRole('button', { name: '确认' }).click();
+    await page.getByText('请选择您的认证身份', { exact: true }).waitFor();
+    expect(requestsTo(svc, '/cgm/doctor/choseIdentity')).toEqual([]);
+
+    // The whole card reacts: its text, its picture and its circle.
     await page.getByText('医生', { exact: true }).click();
     expect(await page.getByRole('checkbox', { name: '医生' }).getAttribute('aria-checked')).toBe(
-      'false',
+      'true',
     );
-    await page.getByRole('checkbox', { name: '注册营养师' }).click();
-    await page.getByRole('checkbox', { name: '护士' }).click();
+    await page.locator('.role-card-picture').nth(1).click();
+    await page.locator('.role-card-check').nth(2).click();
     expect(
       await boxes.evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked'))),
     ).toEqual(['false', 'false', 'true']);

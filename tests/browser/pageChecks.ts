@@ -238,3 +238,162 @@ export async function axeViolations(
       .filter((v) => v.nodes.length > 0);
   }, allowed);
 }
+
+/**
+ * Faults of laid-out text on the page as it stands, each named by the text it concerns:
+ * - two texts whose visible line boxes intersect (one drawn over the other);
+ * - a text drawn over a control it is not part of (a title under the title bar's buttons);
+ * - a text that leaves the box of an element it sits in, or the screen sideways;
+ * - a text cut by a clipping box without an ellipsis (cut off rather than shortened).
+ * Hidden, aria-hidden and zero-sized texts are left out, and so is what a scroller hides.
+ */
+export function textFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    type R = { left: number; top: number; right: number; bottom: number };
+    const width = document.documentElement.clientWidth;
+    const height = window.innerHeight;
+    const cut = (a: R, b: R): R | null => {
+      const r = {
+        left: Math.max(a.left, b.left),
+        top: Math.max(a.top, b.top),
+        right: Math.min(a.right, b.right),
+        bottom: Math.min(a.bottom, b.bottom),
+      };
+      return r.right - r.left > 1 && r.bottom - r.top > 1 ? r : null;
+    };
+    const meets = (a: R, b: R) =>
+      a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1;
+    const shown = (el: Element) => {
+      for (let p: Element | null = el; p; p = p.parentElement) {
+        const st = getComputedStyle(p);
+        if (st.display === 'none' || st.visibility === 'hidden' || st.opacity === '0') return false;
+        if (p.getAttribute('aria-hidden') === 'true') return false;
+      }
+      return true;
+    };
+    const shortens = (el: Element) => {
+      for (let p: Element | null = el; p; p = p.parentElement) {
+        const st = getComputedStyle(p);
+        if (st.textOverflow === 'ellipsis' || st.webkitLineClamp !== 'none') return true;
+        if (st.display !== 'inline') break;
+      }
+      return false;
+    };
+    const label = (t: string) => `"${t.replace(/\s+/g, ' ').trim().slice(0, 16)}"`;
+    /**
+     * What a text or control moves with: its nearest fixed or sticky box or scroller. Content
+     * that scrolls under a bar is not drawn over by it, so only pieces of one layer are compared.
+     */
+    const layerOf = (el: Element): Element => {
+      for (let p: Element | null = el; p; p = p.parentElement) {
+        const st = getComputedStyle(p);
+        if (st.position === 'fixed' || st.position === 'sticky') return p;
+        if (/auto|scroll/.test(st.overflowX + st.overflowY)) return p;
+      }
+      return document.documentElement;
+    };
+    interface Piece {
+      el: Element;
+      layer: Element;
+      text: string;
+      lines: R[];
+    }
+    const pieces: Piece[] = [];
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent ?? '';
+      const el = n.parentElement;
+      if (!text.trim() || !el || !shown(el)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      const lines: R[] = [];
+      let cutOff = false;
+      for (const raw of range.getClientRects()) {
+        if (raw.width < 1 || raw.height < 1) continue;
+        // What is seen of the line: the part inside every box that clips.
+        let seen: R | null = { left: raw.left, top: raw.top, right: raw.right, bottom: raw.bottom };
+        let leaves = false;
+        for (let p: Element | null = el; p && seen; p = p.parentElement) {
+          const st = getComputedStyle(p);
+          const b = p.getBoundingClientRect();
+          const clipsX = st.overflowX !== 'visible';
+          const clipsY = st.overflowY !== 'visible';
+          if (!clipsX && !clipsY) {
+            // Unclipped, the line must stay in the box it sits in (inline boxes are the lines).
+            if (
+              !leaves &&
+              st.display !== 'inline' &&
+              st.display !== 'contents' &&
+              p !== document.body &&
+              b.width > 0 &&
+              (seen.left < b.left - 1 ||
+                seen.right > b.right + 1 ||
+                seen.top < b.top - 1 ||
+                seen.bottom > b.bottom + 1)
+            ) {
+              // The innermost box it leaves names the fault.
+              found.push(`${label(text)} leaves ${p.tagName.toLowerCase()}.${p.className}`);
+              leaves = true;
+            }
+            continue;
+          }
+          const scrolls = /auto|scroll/.test(st.overflowX + st.overflowY);
+          const before = seen;
+          seen = cut(seen, {
+            left: clipsX ? b.left : -1e9,
+            right: clipsX ? b.right : 1e9,
+            top: clipsY ? b.top : -1e9,
+            bottom: clipsY ? b.bottom : 1e9,
+          });
+          // A scroller hides what is scrolled away, and a box that hides a text whole (a closed
+          // pull-down head) does not cut it; any other clip cuts the text.
+          if (
+            !scrolls &&
+            seen &&
+            (seen.left > before.left + 1 ||
+              seen.right < before.right - 1 ||
+              seen.top > before.top + 1 ||
+              seen.bottom < before.bottom - 1)
+          )
+            cutOff = true;
+        }
+        if (!seen) continue;
+        seen = cut(seen, { left: -1e9, right: 1e9, top: 0, bottom: height });
+        if (!seen) continue;
+        if (seen.left < -1 || seen.right > width + 1)
+          found.push(`${label(text)} leaves the screen`);
+        lines.push(seen);
+      }
+      if (cutOff && !shortens(el)) found.push(`${label(text)} is cut without an ellipsis`);
+      if (lines.length) pieces.push({ el, layer: layerOf(el), text, lines });
+    }
+    for (let i = 0; i < pieces.length; i++) {
+      for (let j = i + 1; j < pieces.length; j++) {
+        const a = pieces[i];
+        const b = pieces[j];
+        if (a.layer !== b.layer) continue;
+        if (a.lines.some((x) => b.lines.some((y) => meets(x, y))))
+          found.push(`${label(a.text)} and ${label(b.text)} overlap`);
+      }
+    }
+    const controls = [
+      ...document.querySelectorAll(
+        'button, a[href], input, textarea, [role="button"], [role="checkbox"], [role="radio"], [role="tab"], [role="link"]',
+      ),
+    ].filter(shown);
+    for (const c of controls) {
+      const box = c.getBoundingClientRect();
+      if (box.width < 1 || box.height < 1) continue;
+      const layer = layerOf(c);
+      for (const p of pieces) {
+        if (c.contains(p.el) || p.el.contains(c) || p.layer !== layer) continue;
+        if (p.lines.some((l) => meets(l, box)))
+          found.push(
+            `${label(p.text)} under ${c.tagName.toLowerCase()} "${c.getAttribute('aria-label') ?? (c.textContent ?? '').trim().slice(0, 12)}"`,
+          );
+      }
+    }
+    return [...new Set(found)];
+  });
+}

@@ -30,7 +30,8 @@ const firstOf =
 /** Opens the education editor for all patients from the education home. */
 async function openPushEditor(page: Page): Promise<void> {
   await page.getByRole('button', { name: '批量推送' }).click();
-  await page.locator('.pe-row-value').filter({ hasText: '；' }).waitFor();
+  // The patients' names, once loaded, replace the placeholder.
+  await page.locator('.pe-row-value:not(.pe-placeholder)').first().waitFor();
 }
 
 function ok(obj: unknown): ServiceReply {

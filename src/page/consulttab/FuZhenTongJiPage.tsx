@@ -5,6 +5,7 @@ import type { ConsultRow } from '../../network/answers/consultList';
 import { PagedListView } from '../customview/PagedListView';
 import { TabStrip } from '../customview/TabStrip';
 import { _FuZhenTongJiPageState, FUZHEN_TABS } from './_FuZhenTongJiPageState';
+import { ConsultPhoto } from './ConsultPhoto';
 
 /** Booked and past follow-ups. */
 export default function FuZhenTongJiPage({ onCount }: { onCount: (count: number) => void }) {
@@ -17,15 +18,7 @@ export default function FuZhenTongJiPage({ onCount }: { onCount: (count: number)
       className="consult-card consult-card-fuzhen"
       onClick={() => void state._openRow(row)}
     >
-      <img
-        className="consult-photo"
-        src={row.photo}
-        alt=""
-        width={45}
-        height={45}
-        loading="lazy"
-        decoding="async"
-      />
+      <ConsultPhoto url={row.photo} />
       <span className="consult-lines">
         <span className="consult-name">{clipText(row.name, ONE_LINE_CHARS)}</span>
         <span className="consult-content">

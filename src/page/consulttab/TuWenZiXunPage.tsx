@@ -5,7 +5,8 @@ import type { ConsultRow } from '../../network/answers/consultList';
 import { PagedListView } from '../customview/PagedListView';
 import { TabStrip } from '../customview/TabStrip';
 import { _TuWenZiXunPageState, TUWEN_TABS } from './_TuWenZiXunPageState';
-import { consultStatusLabel, DEFAULT_PATIENT_PICTURE } from './consultTexts';
+import { ConsultPhoto } from './ConsultPhoto';
+import { consultStatusLabel } from './consultTexts';
 
 /** The picture-text consultations by status. */
 export default function TuWenZiXunPage({ onCount }: { onCount: (count: number) => void }) {
@@ -16,15 +17,7 @@ export default function TuWenZiXunPage({ onCount }: { onCount: (count: number) =
     const status = consultStatusLabel(row.consultStatus);
     return (
       <button type="button" className="consult-card" onClick={() => void state._openRow(row)}>
-        <img
-          className="consult-photo"
-          src={row.photo !== '' ? row.photo : DEFAULT_PATIENT_PICTURE}
-          alt=""
-          width={45}
-          height={45}
-          loading="lazy"
-          decoding="async"
-        />
+        <ConsultPhoto url={row.photo} />
         <span className="consult-lines">
           <span className="consult-line1">
             <span className="consult-name">{clipText(row.name, ONE_LINE_CHARS)}</span>

@@ -3,7 +3,7 @@ import { settings } from '../../common/settings';
 import { usePageState } from '../../common/usePageState';
 import { useUnReadMessage } from '../../provider/UnReadMessageProvider';
 import { IconButton } from '../customview/controls';
-import { ImageCheck } from '../customview/ImageCheck';
+import { openImageCheck } from '../customview/openImageCheck';
 import { _HomePageState, FOCUS_TRANSITION_MS } from './_HomePageState';
 import { EducationNoticeDialog } from './EducationNoticeDialog';
 import { figureText, increaseText, PATIENT_FIGURES, stockAvatar } from './homeTexts';
@@ -64,7 +64,7 @@ export default function HomePage() {
                 type="button"
                 className="home-avatar"
                 aria-label="查看头像"
-                onClick={() => void deps.nav.push(<ImageCheck urls={[state._avatar]} />)}
+                onClick={() => void openImageCheck(deps.nav, deps.toast, [state._avatar])}
               >
                 <img src={state._avatar} alt="" width={66} height={66} />
               </button>

@@ -22,14 +22,19 @@ export function PatientsHeader({ state }: { state: _MyPatientsPageState }) {
     const className = chosen ? 'pt-switch-button pt-switch-chosen' : 'pt-switch-button';
     // A category that has not arrived (or does not exist) is an empty box, not a nameless button.
     if (!c) return <span className={className} aria-hidden="true" />;
+    const title = clipText(c.title, ONE_LINE_CHARS);
+    const count = `（${clipText(c.num, ONE_LINE_CHARS)}）`;
     return (
       <button
         type="button"
         className={className}
+        // The title and the count are laid out apart (the title alone gives way), read as one.
+        aria-label={title + count}
         aria-pressed={chosen}
         onClick={() => state._chooseCategory(category)}
       >
-        {clipText(`${c.title}（${c.num}）`, ONE_LINE_CHARS)}
+        <span className="pt-switch-title">{title}</span>
+        <span className="pt-switch-count">{count}</span>
       </button>
     );
   };

@@ -28,7 +28,15 @@ export default function SelectPushModelView() {
             aria-label="关闭"
             onClick={() => state._close()}
           >
-            ×
+            {/* A drawn cross: the "×" glyph of some fonts is taller than the button. */}
+            <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden="true">
+              <path
+                d="M1.5 1.5l11 11M12.5 1.5l-11 11"
+                stroke="currentColor"
+                strokeWidth="1.8"
+                strokeLinecap="round"
+              />
+            </svg>
           </button>
         </div>
         <ul className="pe-templates" aria-label="推送模版">

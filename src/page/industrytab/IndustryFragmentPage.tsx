@@ -39,7 +39,8 @@ export default function IndustryFragmentPage({
       list={state._list}
       className="news-list"
       label={label}
-      empty="none"
+      // A category with no articles is an empty area; a search that finds none says so.
+      empty={searchText !== '' ? 'hint' : 'none'}
       refreshable={state._list.rows.length > 0}
       loadMore={state._list.rows.length > 0}
       renderRow={renderRow}

@@ -2,7 +2,7 @@ import { usePageDeps } from '../../common/pageDeps';
 import { clipText, ONE_LINE_CHARS } from '../../common/shownText';
 import { usePageState } from '../../common/usePageState';
 import { useUnReadMessage } from '../../provider/UnReadMessageProvider';
-import { ImageCheck } from '../customview/ImageCheck';
+import { openImageCheck } from '../customview/openImageCheck';
 import { _MinePageState } from './_MinePageState';
 import { LogoutDialog } from './LogoutDialog';
 import { MemberCircles } from './MemberCircles';
@@ -16,6 +16,11 @@ export default function MinePage() {
   const state = usePageState(() => new _MinePageState(deps, unread));
   const d = state._doctor;
   const picture = state._avatar !== '' ? state._avatar : 'assets/images/ic_avatar_doctor.png';
+  const figures = INCOME_FIGURES.map(([label, key]) => ({
+    label,
+    key,
+    value: clipText(incomeText(state._income[key]), ONE_LINE_CHARS),
+  }));
 
   return (
     <div className="mine-page">
@@ -28,7 +33,7 @@ export default function MinePage() {
             className="mine-avatar"
             aria-label="查看头像"
             // The viewer gets the stored address as it is, empty or not (not the stock picture).
-            onClick={() => void deps.nav.push(<ImageCheck urls={[state._avatar]} />)}
+            onClick={() => void openImageCheck(deps.nav, deps.toast, [state._avatar])}
           >
             <img src={picture} alt="" width={58} height={58} />
           </button>
@@ -63,12 +68,16 @@ export default function MinePage() {
           <h2>我的收入</h2>
           <span>即将上线，目前以线下结算为准...</span>
         </div>
-        <div className="mine-income-figures">
-          {INCOME_FIGURES.map(([label, key]) => (
+        <div
+          className={
+            figures.some((f) => f.value.length > 8)
+              ? 'mine-income-figures mine-income-figures-wide'
+              : 'mine-income-figures'
+          }
+        >
+          {figures.map(({ label, key, value }) => (
             <div key={key} className="mine-income-figure">
-              <span className="mine-income-value">
-                {clipText(incomeText(state._income[key]), ONE_LINE_CHARS)}
-              </span>
+              <span className="mine-income-value">{value}</span>
               <span className="mine-income-label">{label}</span>
             </div>
           ))}

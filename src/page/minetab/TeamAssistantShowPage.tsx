@@ -47,7 +47,7 @@ export default function TeamAssistantShowPage() {
               <span className="team-circle">{Array.from(m.name)[0] ?? ''}</span>
               <span className="team-card-text">
                 <span className="team-name">
-                  {clipText(m.name, ONE_LINE_CHARS)}{' '}
+                  <span className="team-name-text">{clipText(m.name, ONE_LINE_CHARS)}</span>
                   <span className="team-sex">{sexText(m.sex)}</span>
                 </span>
                 <span className="team-phone">{clipText(m.phone, ONE_LINE_CHARS)}</span>
@@ -78,12 +78,12 @@ export default function TeamAssistantShowPage() {
           {state._vekList.map((m, i) => (
             <li key={i} className="team-card">
               <span className="team-circle team-circle-whole">
-                {clipText(m.name, ONE_LINE_CHARS)}
+                <span>{clipText(m.name, ONE_LINE_CHARS)}</span>
               </span>
               <span className="team-card-text">
                 <span className="team-name">
-                  {clipText(m.name, ONE_LINE_CHARS)}{' '}
-                  <span className="team-sex">{sexText(m.sex)}</span>{' '}
+                  <span className="team-name-text">{clipText(m.name, ONE_LINE_CHARS)}</span>
+                  <span className="team-sex">{sexText(m.sex)}</span>
                   <span className="team-sex">营养顾问</span>
                 </span>
                 <span className="team-phone">{clipText(m.phone, ONE_LINE_CHARS)}</span>

@@ -1,7 +1,7 @@
 import { usePageDeps } from '../../common/pageDeps';
 import { clipText, ONE_LINE_CHARS, TWO_LINE_CHARS } from '../../common/shownText';
 import { usePageState } from '../../common/usePageState';
-import { ImageCheck } from '../customview/ImageCheck';
+import { openImageCheck } from '../customview/openImageCheck';
 import { TitleBar } from '../customview/TitleBar';
 import { _PersonalInfoPageState } from './_PersonalInfoPageState';
 import { FactRow, hideBroken } from './certifyViews';
@@ -15,7 +15,7 @@ export default function PersonalInfoPage() {
   const state = usePageState(
     () =>
       new _PersonalInfoPageState(deps, {
-        viewPicture: (url) => void deps.nav.push(<ImageCheck urls={[url]} />),
+        viewPicture: (url) => void openImageCheck(deps.nav, deps.toast, [url]),
       }),
   );
   const d = state._detail;

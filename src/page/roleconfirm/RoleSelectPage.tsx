@@ -1,6 +1,6 @@
 import { usePageDeps } from '../../common/pageDeps';
 import { usePageState } from '../../common/usePageState';
-import { ActionButton, BackArrow, CheckCircle } from '../customview/controls';
+import { ActionButton, BackArrow } from '../customview/controls';
 import { _RoleSelectPageState, ROLE_CHOICES } from './_RoleSelectPageState';
 import './RoleSelectPage.css';
 
@@ -23,18 +23,42 @@ export default function RoleSelectPage() {
       <div className="role-body">
         <p className="role-phone">{state._phoneMasked}</p>
         <h1 className="role-heading">请选择您的认证身份：</h1>
-        {ROLE_CHOICES.map((choice) => (
-          <div key={choice.code} className="role-card">
-            <img className="role-card-picture" src={choice.picture} alt="" width={60} height={60} />
-            <span className="role-card-text">{choice.text}</span>
-            <CheckCircle
-              checked={state._role === choice.code}
-              onChange={() => state._choose(choice.code)}
-              size={22}
-              label={choice.text}
-            />
-          </div>
-        ))}
+        {ROLE_CHOICES.map((choice) => {
+          const checked = state._role === choice.code;
+          return (
+            // The whole card is the choice, not only its circle.
+            <button
+              key={choice.code}
+              type="button"
+              role="checkbox"
+              aria-checked={checked}
+              aria-label={choice.text}
+              className="role-card"
+              onClick={() => state._choose(choice.code)}
+            >
+              <img
+                className="role-card-picture"
+                src={choice.picture}
+                alt=""
+                width={60}
+                height={60}
+              />
+              <span className="role-card-text">{choice.text}</span>
+              <img
+                className="role-card-check"
+                src={
+                  checked
+                    ? 'assets/images/ic_checkbox_checked.png'
+                    : 'assets/images/ic_checkbox_uncheck.png'
+                }
+                alt=""
+                width={22}
+                height={22}
+                draggable={false}
+              />
+            </button>
+          );
+        })}
       </div>
       <div className="role-footer">
         {/* The pale look does not block the press, so the button is never marked disabled. */}

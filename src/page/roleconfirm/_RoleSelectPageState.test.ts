@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeDeps, settle } from '../../testing/fakes';
-import { _RoleSelectPageState, maskPhone } from './_RoleSelectPageState';
+import { _RoleSelectPageState, CHOOSE_ROLE, maskPhone } from './_RoleSelectPageState';
 
 async function open(prefs: Record<string, string> = { kx_phone: '13800138000' }) {
   const kit = fakeDeps(prefs);
@@ -38,7 +38,6 @@ describe('"确认"', () => {
     ['the dietitian', [3], 3],
     ['the dietitian, then the nurse', [3, 2], 2],
     ['the doctor', [1, 1], 1],
-    ['nobody', [], 0],
   ])('after choosing %s sends that role, stores it and opens the form', async (_w, taps, role) => {
     const { state, service, store, nav } = await open();
     for (const code of taps) state._choose(code);
@@ -102,6 +101,14 @@ describe('"确认"', () => {
     await settle();
     expect(toasts).toEqual(['请选择身份']);
     expect(store.writes).toEqual([]);
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('with no role chosen asks for one and sends nothing', async () => {
+    const { state, service, toasts, nav } = await open();
+    state._confirm();
+    expect(service.calls).toEqual([]);
+    expect(toasts).toEqual([CHOOSE_ROLE]);
     expect(nav.calls).toEqual([]);
   });
 });

@@ -3,6 +3,9 @@ import { PageState } from '../../common/PageState';
 import { PrefKeys } from '../../common/PreferenceUtils';
 import type { PageDeps } from '../../common/pageDeps';
 
+/** The toast of "确认" pressed before a role is chosen. */
+export const CHOOSE_ROLE = '请选择您的认证身份';
+
 /** A certification identity: its role code, its text and its picture. */
 export interface RoleChoice {
   code: number;
@@ -49,18 +52,25 @@ export class _RoleSelectPageState extends PageState {
     });
   }
 
-  /** Tapping a card's check box; there is no way back to "none". */
+  /** Tapping a card; there is no way back to "none". */
   _choose(code: number): void {
     this.setState(() => {
       this._role = code;
     });
   }
 
-  /** "确认": the pale look does not block it; with no role chosen, 0 is sent. */
+  /**
+   * "确认": the pale look does not block it. With no role chosen nothing is sent (the service
+   * refuses a role of 0) and a toast asks for one.
+   */
   _confirm(): void {
     // On a slow answer a second press would record the role twice and open two forms.
     if (this._choosing || !this._pressGuard.accept()) return;
     const role = this._role;
+    if (role === 0) {
+      this.deps.toast(CHOOSE_ROLE);
+      return;
+    }
     this.setState(() => {
       this._choosing = true;
     });

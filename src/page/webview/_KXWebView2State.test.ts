@@ -5,7 +5,7 @@ import { REFUSED_ADDRESS_TEXT } from '../../common/webAddress';
 import type { WebViewController } from '../../platform/webview/WebViewPort';
 import { fakeDeps, settle } from '../../testing/fakes';
 import { HOSTILE_ADDRESSES } from '../../testing/hostileAddresses';
-import { _KXWebView2State, COOKIE_CLEAR_WAIT_MS } from './_KXWebView2State';
+import { _KXWebView2State, COOKIE_CLEAR_WAIT_MS, NOTHING_RECORDED } from './_KXWebView2State';
 import { nativeAddress } from './nativeRequest';
 
 const UPLOAD = '/tool/file/upload';
@@ -21,7 +21,7 @@ const voice = (start: number) =>
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function view(pageUrl = `${H5}/demo`, reachable = true) {
+function view(pageUrl = `${H5}/demo`, { reachable = true, fileExists = (): boolean => true } = {}) {
   const f = fakeDeps();
   const delivered: [string, unknown][] = [];
   let history = false;
@@ -51,7 +51,7 @@ function view(pageUrl = `${H5}/demo`, reachable = true) {
   const state = new _KXWebView2State(f.deps, {
     pickPicture: () => new Promise((r) => picks.push(r)),
     recorder: recorder as unknown as SoundRecorderMp3,
-    fileExists: () => true,
+    fileExists,
     trustedOrigins: [H5],
   });
   state._readArguments({ title: 'T', url: pageUrl });
@@ -137,6 +137,17 @@ describe('_KXWebView2State native requests', () => {
     expect(v.recorder.stops).toBe(2);
   });
 
+  it('voice: a stop after a recording that never started uploads nothing and says so', async () => {
+    const v = view(`${H5}/demo`, { fileExists: () => false });
+    v.go(voice(1));
+    v.go(voice(0));
+    await settle();
+    expect(v.service.callsTo(UPLOAD)).toHaveLength(0);
+    expect(v.toasts).toEqual([NOTHING_RECORDED]);
+    vi.advanceTimersByTime(500);
+    expect(v.delivered).toEqual([]);
+  });
+
   it('ignores pages of other origins, bad callbacks and other scenes; follows plain links', async () => {
     const v = view('https://elsewhere.example/x');
     expect(v.go(photo())).toBe('refuse');
@@ -187,7 +198,7 @@ describe('_KXWebView2State back arrow', () => {
   });
 
   it('a page of another origin goes back through the host, which tells whether it could', async () => {
-    const v = view(`${H5}/list`, false);
+    const v = view(`${H5}/list`, { reachable: false });
     v.state._frameLoaded();
     expect(v.link.calls.map((c) => [c.method, c.args])).toContainEqual([
       'webview.frame',

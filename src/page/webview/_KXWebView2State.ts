@@ -31,6 +31,11 @@ const PHOTO_SIZE: PickSize = { width: 1200, height: 1200 };
 const RESULT_DELAY_MS = 200;
 /** How long the page waits for the host to clear its session cookies before it loads anyway. */
 export const COOKIE_CLEAR_WAIT_MS = 2000;
+/**
+ * "结束并发送" when no recording was made (the microphone could not be opened): nothing is
+ * uploaded, and the page's function is not called, as after a failed upload.
+ */
+export const NOTHING_RECORDED = '没有录到声音，未发送';
 
 /** Where a result goes: the page's window function, reached directly or through the host. */
 export type ResultSink = (callback: string, result: unknown[]) => void;
@@ -216,7 +221,12 @@ export class _KXWebView2State extends PageState {
     const path = await this.whileShown(recorder.stopRecord());
     if (path === '') return;
     log(`--->>> stopRecord 2 ${path} `);
-    log(`--->>> file exist ${this.ports.fileExists(path)} `);
+    const exists = this.ports.fileExists(path);
+    log(`--->>> file exist ${exists} `);
+    if (!exists) {
+      this.deps.toast(NOTHING_RECORDED);
+      return;
+    }
     this._upload(path, (a) => [
       {
         url: a.url,
