@@ -314,14 +314,20 @@ export function textFaults(page: Page): Promise<string[]> {
         // What is seen of the line: the part inside every box that clips.
         let seen: R | null = { left: raw.left, top: raw.top, right: raw.right, bottom: raw.bottom };
         let leaves = false;
+        // A box placed out of the flow (a count badge on an icon's corner) is meant to stand
+        // out of the boxes around it: only the boxes up to it are held to.
+        let placed = false;
         for (let p: Element | null = el; p && seen; p = p.parentElement) {
           const st = getComputedStyle(p);
           const b = p.getBoundingClientRect();
           const clipsX = st.overflowX !== 'visible';
           const clipsY = st.overflowY !== 'visible';
+          const checked = !placed;
+          if (st.position === 'absolute') placed = true;
           if (!clipsX && !clipsY) {
             // Unclipped, the line must stay in the box it sits in (inline boxes are the lines).
             if (
+              checked &&
               !leaves &&
               st.display !== 'inline' &&
               st.display !== 'contents' &&
