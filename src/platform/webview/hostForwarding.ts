@@ -26,7 +26,7 @@ export function listenForwardedRequests(
   const token = {};
   listening.push(token);
   const stop = bridge.addEventListener(FORWARDED_REQUEST_EVENT, (args) => {
-    if (listening.at(-1) !== token) return;
+    if (listening[listening.length - 1] !== token) return;
     const { url, frameUrl, requestId } = args;
     if (!url || frameUrl === undefined || !requestId) {
       console.warn(
