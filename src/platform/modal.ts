@@ -1,4 +1,5 @@
-import { createContext, type RefObject, useContext, useEffect, useRef, useState } from 'react';
+import { type RefObject, useContext, useEffect, useRef, useState } from 'react';
+import { type OpenModal, openModals as open, TopLayer } from './modalStack';
 
 /**
  * Dialogs, sheets and pickers drawn over a page. While one is open, focus is inside it, the page
@@ -6,22 +7,6 @@ import { createContext, type RefObject, useContext, useEffect, useRef, useState 
  * the older web views, so Tab and focus are also kept in by hand), Escape and the system back
  * close it, and on closing focus goes back to the control that opened it.
  */
-
-interface OpenModal {
-  element: HTMLElement;
-  close: () => void;
-}
-
-/** Open modals, the newest last: only the newest answers keys and takes focus back. */
-const open: OpenModal[] = [];
-
-/** Closes the newest modal, as the system back does; false when none is open. */
-export function closeTopModal(): boolean {
-  const top = open[open.length - 1];
-  if (!top) return false;
-  top.close();
-  return true;
-}
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]';
@@ -116,12 +101,6 @@ export function openModal(
     if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
   };
 }
-
-/**
- * Whether the page layer a component is drawn in is the container's top one. A dialog under a
- * page pushed over it is not modal meanwhile, and is again once that page is gone.
- */
-export const TopLayer = createContext(true);
 
 /**
  * The element of a dialog drawn by a component: modal while the component shows it (`shown`)

@@ -16,7 +16,7 @@ export const GIVEN_COLOURS: AllowedContrast[] = [
   // The accent on white: the chosen glucose value, the day's energy.
   {
     selector:
-      '.rbs-value-number, .rbs-value-unit, .cgm-summary-value, .pt-tabs .tab-strip-selected .tab-strip-label, .ed-tabs .adm-tabs-tab-active, .ws-visit, .index-tab-selected .index-tab-label',
+      '.rbs-value-number, .rbs-value-unit, .cgm-summary-value, .pt-tabs .tab-strip-selected .tab-strip-label, .ed-tabs .tab-strip-selected .tab-strip-label, .ws-visit, .index-tab-selected .index-tab-label',
     fg: '#08c2a9',
     bg: '#ffffff',
   },

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
-import { closeTopModal, TopLayer } from '../modal';
+import { closeTopModal, TopLayer } from '../modalStack';
 import type { PageContainer, PageNavigator, RouteSettings, StackEntry } from './PageContainer';
 import { PageErrorBoundary } from './PageErrorBoundary';
 
