@@ -1,5 +1,4 @@
 import type { KeyboardEvent, ReactNode, Ref } from 'react';
-import { useRef } from 'react';
 
 /** Where a key moves the focus in a row of `count` tabs from `at`; null for other keys. */
 function tabKeyTarget(key: string, at: number, count: number): number | null {
@@ -43,17 +42,17 @@ export function TabList({
   renderLabel?: (label: string) => ReactNode;
   listRef?: Ref<HTMLDivElement>;
 }) {
-  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
   // With no tab selected the first is the Tab stop, so that the row can still be reached.
   const stop = selected >= 0 && selected < labels.length ? selected : 0;
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    const at = tabs.current.indexOf(e.target as HTMLButtonElement);
-    if (at < 0 || at >= labels.length) return;
-    const next = tabKeyTarget(e.key, at, labels.length);
+    const tabs = [...e.currentTarget.children] as HTMLElement[];
+    const at = tabs.indexOf(e.target as HTMLElement);
+    if (at < 0) return;
+    const next = tabKeyTarget(e.key, at, tabs.length);
     if (next === null) return;
     e.preventDefault();
     // The row reveals its selected tab itself, without moving the page (TabStrip).
-    tabs.current[next]?.focus({ preventScroll: true });
+    tabs[next].focus({ preventScroll: true });
     if (next !== selected) onSelect(next);
   };
   return (
@@ -68,9 +67,6 @@ export function TabList({
         <button
           // Labels may repeat (two types of the same name); their place does not.
           key={i}
-          ref={(el) => {
-            tabs.current[i] = el;
-          }}
           type="button"
           role="tab"
           aria-selected={i === selected}
