@@ -71,10 +71,11 @@ async function auditCase(r: RouteCase): Promise<CaseResult> {
   );
   const at = new Map<number, Omit<FrameResult, 'errors'>>();
   const audit: CaseResult['audit'] = { notice: null, page: [] };
+  const frame = evaluator(browser);
+  // Each frame to the state the case checks, then the checks once all of them have settled.
   for (const [i, h] of hosted.entries()) {
     await enterFrame(browser, i);
     const page = stepPage(browser);
-    const frame = evaluator(browser);
     if (r.notice) {
       await page.getByText(r.notice.text).waitFor();
       if (h.width === AUDIT_WIDTH) {
@@ -94,7 +95,10 @@ async function auditCase(r: RouteCase): Promise<CaseResult> {
     }
     await page.getByText(r.ready, { exact: true }).first().waitFor();
     await r.reach?.(page);
-    await settle(browser);
+  }
+  await settle(browser);
+  for (const [i, h] of hosted.entries()) {
+    await enterFrame(browser, i);
     at.set(h.width, { overflow: await sidewaysOverflow(frame), fonts: await foreignFonts(frame) });
     if (h.width === AUDIT_WIDTH) audit.page = await axeViolations(frame, GIVEN_COLOURS);
   }

@@ -503,24 +503,32 @@ export function stepPage(browser: Browser): StepPage {
 }
 
 /**
- * Waits until the page has settled: pictures loaded and nothing changed in the document for
- * half a second, or 10 s at most (a web page in a frame may keep it busy for longer).
+ * Waits until the module documents of the frames page have settled: pictures loaded and nothing
+ * changed in any of them for half a second, or 10 s at most (a web page in a frame may keep one
+ * busy for longer). Run from the frames page, it waits for all the frames at once.
  */
 export async function settle(browser: Browser): Promise<void> {
+  await browser.switchToParentFrame().catch(() => {});
   await browser.execute(
     () =>
       new Promise<void>((done) => {
+        const docs = [...document.querySelectorAll('iframe')]
+          .map((f) => f.contentDocument)
+          .filter((d): d is Document => d !== null);
         let last = performance.now();
-        const observer = new MutationObserver(() => {
-          last = performance.now();
+        const observers = docs.map((d) => {
+          const o = new MutationObserver(() => {
+            last = performance.now();
+          });
+          o.observe(d, { subtree: true, childList: true, attributes: true });
+          return o;
         });
-        observer.observe(document, { subtree: true, childList: true, attributes: true });
         const started = performance.now();
         const check = () => {
           const now = performance.now();
-          const pictures = [...document.images].every((img) => img.complete);
+          const pictures = docs.every((d) => [...d.images].every((img) => img.complete));
           if ((pictures && now - last > 500) || now - started > 10_000) {
-            observer.disconnect();
+            for (const o of observers) o.disconnect();
             done();
           } else {
             setTimeout(check, 100);
