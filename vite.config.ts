@@ -7,7 +7,11 @@ import { WEB_VIEW_FLOOR, webViewFloor } from './scripts/webViewFloor.js';
 // The module is one document (index.html); the host simulator (dev/host) is a second page of the
 // dev server only and is never part of the deployable build.
 export default defineConfig(({ command }) => ({
-  plugins: [react(), hostSimulatorPlugin(), webViewFloor()],
+  plugins: [
+    react(),
+    hostSimulatorPlugin(),
+    webViewFloor({ entry: resolve(import.meta.dirname, 'index.html') }),
+  ],
   base: './',
   server: {
     host: '127.0.0.1',

@@ -55,20 +55,31 @@ describe('the build', () => {
     for (const d of dirs) rmSync(d, { recursive: true, force: true });
   });
 
-  /** Builds one entry file with the floor check, at the given syntax target. */
-  async function buildEntry(source: string, target: string | string[]): Promise<void> {
+  /**
+   * Builds entry files (name → source) with the floor check, at the given syntax target; with
+   * `checked`, the check is for that entry only.
+   */
+  async function buildEntry(
+    source: string | Record<string, string>,
+    target: string | string[],
+    checked?: string,
+  ): Promise<void> {
     const dir = mkdtempSync(join(tmpdir(), 'floor-'));
     dirs.push(dir);
-    writeFileSync(join(dir, 'entry.js'), source);
+    const files = typeof source === 'string' ? { entry: source } : source;
+    for (const [name, code] of Object.entries(files)) writeFileSync(join(dir, `${name}.js`), code);
     await build({
       configFile: false,
       root: dir,
       logLevel: 'silent',
-      plugins: [webViewFloor()],
+      plugins: [webViewFloor(checked ? { entry: join(dir, `${checked}.js`) } : {})],
       build: {
         target,
         write: false,
-        rollupOptions: { input: join(dir, 'entry.js'), preserveEntrySignatures: 'strict' },
+        rollupOptions: {
+          input: Object.fromEntries(Object.keys(files).map((n) => [n, join(dir, `${n}.js`)])),
+          preserveEntrySignatures: 'strict',
+        },
       },
     });
   }
@@ -91,6 +102,20 @@ describe('the build', () => {
         'export function f(map, key) { map.n ??= 0; return Object.prototype.hasOwnProperty.call(map, key); }',
         WEB_VIEW_FLOOR,
       ),
+    ).resolves.toBeUndefined();
+  });
+
+  it('checks only the given entry and what it loads, when it is given one', async () => {
+    const entries = {
+      module: 'export const load = () => import("./lazy.js");',
+      lazy: 'export const has = (o, k) => Object.hasOwn(o, k);',
+      bench: 'export const last = (list) => list.at(-1);',
+    };
+    const failure = await buildEntry(entries, WEB_VIEW_FLOOR, 'module').catch((e: Error) => e);
+    expect(String(failure)).toContain('Object.hasOwn');
+    expect(String(failure)).not.toContain('Array.prototype.at');
+    await expect(
+      buildEntry({ ...entries, lazy: 'export const x = 1;' }, WEB_VIEW_FLOOR, 'module'),
     ).resolves.toBeUndefined();
   });
 

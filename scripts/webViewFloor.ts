@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { parseSync } from 'vite';
 
@@ -162,15 +163,34 @@ export function floorFindings(code: string, file = 'chunk.js'): string[] {
   return found;
 }
 
-/** Fails the build when a chunk it wrote holds anything the floor's web views cannot run. */
-export function webViewFloor(): Plugin {
+/**
+ * Fails the build when a chunk it wrote holds anything the floor's web views cannot run. With
+ * `entry`, only that entry's chunks and what they load are checked (the bench page, built with
+ * the same configuration, is no part of the module and runs in a current browser).
+ */
+export function webViewFloor({ entry }: { entry?: string } = {}): Plugin {
   return {
     name: 'web-view-floor',
     apply: 'build',
     generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      let checked = chunks;
+      if (entry !== undefined) {
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const reached = new Set<string>();
+        const visit = (name: string) => {
+          const c = byName.get(name);
+          if (!c || reached.has(name)) return;
+          reached.add(name);
+          for (const i of [...c.imports, ...c.dynamicImports]) visit(i);
+        };
+        for (const c of chunks) {
+          if (c.facadeModuleId && resolve(c.facadeModuleId) === resolve(entry)) visit(c.fileName);
+        }
+        checked = chunks.filter((c) => reached.has(c.fileName));
+      }
       const problems: string[] = [];
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk') continue;
+      for (const chunk of checked) {
         for (const f of floorFindings(chunk.code, chunk.fileName)) {
           problems.push(`${chunk.fileName}: ${f}`);
         }
