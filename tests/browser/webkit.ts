@@ -123,6 +123,8 @@ export async function launchWebKit(): Promise<WebKit> {
     driver.kill();
     xvfb?.kill();
   };
+  // A test run that ends without closing still takes its display and driver with it.
+  process.once('exit', stop);
   try {
     await waitForDriver(port, driver);
     const browser = await remote({
@@ -143,6 +145,7 @@ export async function launchWebKit(): Promise<WebKit> {
       async close() {
         await browser.deleteSession().catch(() => {});
         stop();
+        process.off('exit', stop);
       },
     };
   } catch (e) {
