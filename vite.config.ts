@@ -29,9 +29,9 @@ export default defineConfig(({ command }) => ({
   preview: { host: '127.0.0.1', port: 4173 },
   build: {
     outDir: 'dist',
-    // Web views from Chrome 84 and iOS 15 on. The compiler lowers class fields for them too (both
-    // engines had class-field bugs then), at about 1 KB a page; webViewFloor() rejects any chunk
-    // that still holds syntax or a built-in beyond them.
+    // Web views from Chrome 84 and iOS 15 on. For these the compiler also lowers class fields and
+    // optional chaining, at about 1 KB a page; webViewFloor() rejects any chunk of the module that
+    // still holds syntax or a built-in beyond them.
     target: WEB_VIEW_FLOOR,
     // The document preloads only the small runtime the entry imports at once, so web views
     // without module preloading lose nothing without the polyfill, which every page would carry.
