@@ -2,11 +2,16 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { hostSimulatorPlugin } from './dev/host/vitePlugin.js';
+import { WEB_VIEW_FLOOR, webViewFloor } from './scripts/webViewFloor.js';
 
 // The module is one document (index.html); the host simulator (dev/host) is a second page of the
 // dev server only and is never part of the deployable build.
 export default defineConfig(({ command }) => ({
-  plugins: [react(), hostSimulatorPlugin()],
+  plugins: [
+    react(),
+    hostSimulatorPlugin(),
+    webViewFloor({ entry: resolve(import.meta.dirname, 'index.html') }),
+  ],
   base: './',
   server: {
     host: '127.0.0.1',
@@ -24,9 +29,10 @@ export default defineConfig(({ command }) => ({
   preview: { host: '127.0.0.1', port: 4173 },
   build: {
     outDir: 'dist',
-    // Native class fields and private methods (web views from Chrome 84 and iOS 15 on): the helpers
-    // that emulate them cost every page about 1 KB.
-    target: 'es2022',
+    // Web views from Chrome 84 and iOS 15 on. For these the compiler also lowers class fields and
+    // optional chaining, at about 1 KB a page; webViewFloor() rejects any chunk of the module that
+    // still holds syntax or a built-in beyond them.
+    target: WEB_VIEW_FLOOR,
     // The document preloads only the small runtime the entry imports at once, so web views
     // without module preloading lose nothing without the polyfill, which every page would carry.
     modulePreload: { polyfill: false },

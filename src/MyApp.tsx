@@ -57,7 +57,8 @@ export class _MyAppState {
 
   /** Exact, case-sensitive look-up of the whole route name; nothing when it is not a page here. */
   routeFactory = (settings: RouteSettings, uniqueId?: string): PageRoute | null => {
-    const builder = Object.hasOwn(_MyAppState.routerMap, settings.name)
+    // biome-ignore lint/suspicious/noPrototypeBuiltins: Object.hasOwn is newer than the web views
+    const builder = Object.prototype.hasOwnProperty.call(_MyAppState.routerMap, settings.name)
       ? _MyAppState.routerMap[settings.name]
       : undefined;
     return builder ? builder(settings, uniqueId) : null;

@@ -3,6 +3,7 @@ import { usePageDeps } from '../common/pageDeps';
 import { usePageState } from '../common/usePageState';
 import { BackArrow } from '../page/customview/controls';
 import { readViewportWidth, subscribeViewportWidth } from '../platform/display';
+import { useModal } from '../platform/modal';
 import { _RegisterBloodSugarState, RECORD_FAILED_NOTE } from './RegisterBloodSugarState';
 import { RulerView } from './views/ruler/RulerView';
 import { TimePickerSpinner } from './views/spinner/TimePickerSpinner';
@@ -21,6 +22,7 @@ const NORMAL_STYLE = { color: '#CCCCCC', fontSize: 14 };
 export default function RegisterBloodSugar() {
   const deps = usePageDeps();
   const state = usePageState(() => new _RegisterBloodSugarState(deps));
+  const notice = useModal<HTMLDivElement>(() => state._closeNotice(), state._noticeOpen);
   // The page fills the screen, so the viewport's width is the page's, known before any layout.
   const [width, setWidth] = useState(readViewportWidth);
   useEffect(() => subscribeViewportWidth(setWidth), []);
@@ -83,6 +85,7 @@ export default function RegisterBloodSugar() {
       {state._noticeOpen && (
         <div className="rbs-notice-mask">
           <div
+            ref={notice}
             className="rbs-notice"
             role="dialog"
             aria-modal="true"

@@ -2,6 +2,7 @@ import { type ChangeEvent, useEffect, useRef, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import type { PageNavigator } from '../platform/container/PageContainer';
 import { registerLocalFile } from '../platform/localFiles';
+import { useModal } from '../platform/modal';
 import { cropToJpeg, type LoadedPicture, loadPicture, rotatedSize } from '../platform/picture';
 import { LogUtil } from './LogUtil';
 import type { ShowToast } from './toast';
@@ -74,6 +75,7 @@ export function ImagePickerHelper({
   const camera = useRef<HTMLInputElement>(null);
   const gallery = useRef<HTMLInputElement>(null);
   const [picture, setPicture] = useState<LoadedPicture | null>(null);
+  const sheet = useModal<HTMLDivElement>(close, picture === null);
 
   useEffect(() => () => picture?.release(), [picture]);
 
@@ -92,6 +94,7 @@ export function ImagePickerHelper({
   return (
     <div className="picker-mask" onClick={close}>
       <div
+        ref={sheet}
         className="picker-sheet"
         role="dialog"
         aria-label="选择图片"
@@ -159,6 +162,7 @@ function CropStep({
   const [ratio, setRatio] = useState<CropRatio>('original');
   const [busy, setBusy] = useState(false);
   const area = useRef<Area | null>(null);
+  const page = useModal<HTMLDivElement>(close);
 
   const turned = rotatedSize(picture.width, picture.height, rotation);
   const aspect = ratio === 'square' ? 1 : turned.width / turned.height;
@@ -194,7 +198,7 @@ function CropStep({
   );
 
   return (
-    <div className="cropper-page" role="dialog" aria-label={PickerTexts.cropTitle}>
+    <div ref={page} className="cropper-page" role="dialog" aria-label={PickerTexts.cropTitle}>
       <header className="cropper-bar">{PickerTexts.cropTitle}</header>
       <div className="cropper-area">
         <Cropper

@@ -155,7 +155,7 @@ function casesOf(k: Kind): (RouteCase & { name: string })[] {
       // The title is the service's text: the heading stands for it.
       ready: '',
       reach: async (page) => {
-        await page.getByRole('heading', { level: 1 }).waitFor();
+        await page.locator('h1').first().waitFor();
       },
     },
   ];

@@ -146,6 +146,8 @@ export class FakeHost {
     [];
   private holdPages = false;
   private page: Page | null = null;
+  /** Where messages to the module go when it is not in a Playwright page (see attachSink). */
+  private sink: ((text: string) => Promise<void>) | null = null;
   private waiters: (() => void)[] = [];
 
   constructor(
@@ -157,6 +159,11 @@ export class FakeHost {
 
   attach(page: Page): void {
     this.page = page;
+  }
+
+  /** Sends messages to a module that another driver runs (WebKit): `deliver` hands them over. */
+  attachSink(deliver: (text: string) => Promise<void>): void {
+    this.sink = deliver;
   }
 
   /** The commands sent as eventToNative, in order. */
@@ -197,6 +204,10 @@ export class FakeHost {
   /** Delivers any text as it stands (for bad-input tests). */
   async deliver(text: string): Promise<void> {
     this.wire.push({ dir: 'out', text });
+    if (this.sink) {
+      await this.sink(text);
+      return;
+    }
     const page = this.page;
     if (!page || page.isClosed()) return;
     try {

@@ -4,10 +4,16 @@ import type { Page } from 'playwright-core';
 const axeSource = createRequire(import.meta.url)('axe-core').source as string;
 
 /**
+ * What the checks need of a page: running a function in it. Playwright's pages have it, and the
+ * WebKit driver's frames are given it (webkit.ts).
+ */
+export type Evaluates = Pick<Page, 'evaluate'>;
+
+/**
  * Elements that stick out of the viewport sideways without a clipping ancestor inside it, and
  * scroll containers that can be panned sideways. Empty when nothing scrolls or sticks out.
  */
-export function sidewaysOverflow(page: Page): Promise<string[]> {
+export function sidewaysOverflow(page: Evaluates): Promise<string[]> {
   return page.evaluate(() => {
     const width = document.documentElement.clientWidth;
     const found: string[] = [];
@@ -54,7 +60,7 @@ export function sidewaysOverflow(page: Page): Promise<string[]> {
 }
 
 /** Controls whose font family is not the page's. */
-export function foreignFonts(page: Page): Promise<string[]> {
+export function foreignFonts(page: Evaluates): Promise<string[]> {
   return page.evaluate(() => {
     const pageFont = getComputedStyle(document.body).fontFamily;
     return [...document.querySelectorAll('button, input, textarea, select')]
@@ -68,7 +74,7 @@ export function foreignFonts(page: Page): Promise<string[]> {
  * the bottom inset with every scroller at its end. Clipped and hidden parts are left out.
  */
 export async function insetIntrusions(
-  page: Page,
+  page: Evaluates,
   inset: { top: number; bottom: number },
 ): Promise<string[]> {
   const check = (edge: 'top' | 'bottom') =>
@@ -188,11 +194,17 @@ export interface AxeViolation {
  * other rule counts, whatever its impact.
  */
 export async function axeViolations(
-  page: Page,
+  page: Evaluates,
   allowed: readonly AllowedContrast[],
 ): Promise<AxeViolation[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: axeSource });
+  if (!loaded) {
+    await page.evaluate((source) => {
+      const script = document.createElement('script');
+      script.textContent = source;
+      document.head.append(script);
+    }, axeSource);
+  }
   return page.evaluate(async (allowed) => {
     type Node = {
       element: Element;

@@ -1,8 +1,28 @@
-import type { Page } from 'playwright-core';
 import { TEST_SERVICE_URL } from './env';
 import type { FakeHostOptions, ServiceReply, ServiceRequest } from './harness';
 
 type Json = Record<string, unknown>;
+
+/**
+ * What a case's steps may do with the page: the part of Playwright's page that the WebKit driver
+ * offers as well (webkit.ts), so that every case runs in both engines.
+ */
+export interface StepPage {
+  getByRole(
+    role: 'button' | 'checkbox' | 'heading' | 'link' | 'radio' | 'tab' | 'textbox',
+    options?: { name?: string; exact?: boolean },
+  ): StepLocator;
+  getByText(text: string, options?: { exact?: boolean }): StepLocator;
+  locator(selector: string): StepLocator;
+}
+
+export interface StepLocator {
+  first(): StepLocator;
+  filter(options: { hasText: string }): StepLocator;
+  waitFor(options?: { state?: 'visible' | 'hidden'; timeout?: number }): Promise<void>;
+  click(): Promise<void>;
+  fill(value: string): Promise<void>;
+}
 
 /** The service simulator's demo patient, as the host launches the glucose pages with. */
 export const DEMO_PATIENT = {
@@ -23,12 +43,12 @@ const DEMO_DOCTOR_PREFS: FakeHostOptions = { prefs: { token: DEMO_DOCTOR_TOKEN }
 /** Reaches a list page once its first row (or card) matching `selector` is drawn. */
 const firstOf =
   (selector: string) =>
-  async (page: Page): Promise<void> => {
+  async (page: StepPage): Promise<void> => {
     await page.locator(selector).first().waitFor();
   };
 
 /** Opens the education editor for all patients from the education home. */
-async function openPushEditor(page: Page): Promise<void> {
+async function openPushEditor(page: StepPage): Promise<void> {
   await page.getByRole('button', { name: '批量推送' }).click();
   // The patients' names, once loaded, replace the placeholder.
   await page.locator('.pe-row-value:not(.pe-placeholder)').first().waitFor();
@@ -82,7 +102,7 @@ export interface RouteCase {
   /** A blocking notice the page opens at first; the audit runs with it open and after it. */
   notice?: { text: string; close: string };
   /** For a page that is pushed rather than launched: the steps from the route's page to it. */
-  reach?: (page: Page) => Promise<void>;
+  reach?: (page: StepPage) => Promise<void>;
 }
 
 let phones = 0;

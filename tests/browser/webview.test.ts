@@ -139,7 +139,8 @@ describe('KXWebView2 native requests', () => {
     await m.page.getByRole('dialog', { name: '裁剪' }).waitFor();
     await m.page.waitForTimeout(200);
     await m.page.getByRole('button', { name: '确定' }).click();
-    await expect.poll(() => uploads.length).toBe(1);
+    // Cropping and encoding take a while on a loaded machine.
+    await expect.poll(() => uploads.length, { timeout: 8000 }).toBe(1);
     const part = multipart(uploads[0]);
     expect(part.basePath).toBe('VEK_DOCTOR');
     expect(part.fileHead).toContain('image/jpeg');

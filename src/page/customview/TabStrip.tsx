@@ -1,20 +1,24 @@
 import { useEffect, useRef } from 'react';
+import { TabList } from './TabList';
 import './TabStrip.css';
 
 /**
  * A row of tabs that scrolls sideways when the labels do not fit; the selected tab is kept in view.
- * `className` gives a page its own look on top of the shared one.
+ * `className` gives a page its own look on top of the shared one. Arrow keys, Home and End move
+ * between the tabs (TabList).
  */
 export function TabStrip({
   labels,
   selected,
   onSelect,
   className,
+  label,
 }: {
   labels: readonly string[];
   selected: number;
   onSelect: (index: number) => void;
   className?: string;
+  label?: string;
 }) {
   const strip = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -28,20 +32,16 @@ export function TabStrip({
       row.scrollLeft = left + tab.offsetWidth - row.clientWidth;
   }, [selected]);
   return (
-    <div ref={strip} className={`tab-strip ${className ?? ''}`} role="tablist">
-      {labels.map((label, i) => (
-        <button
-          // Labels may repeat (two types of the same name); their place does not.
-          key={i}
-          type="button"
-          role="tab"
-          aria-selected={i === selected}
-          className={i === selected ? 'tab-strip-tab tab-strip-selected' : 'tab-strip-tab'}
-          onClick={() => onSelect(i)}
-        >
-          <span className="tab-strip-label">{label}</span>
-        </button>
-      ))}
-    </div>
+    <TabList
+      listRef={strip}
+      labels={labels}
+      selected={selected}
+      onSelect={onSelect}
+      label={label}
+      className={`tab-strip ${className ?? ''}`}
+      tabClass="tab-strip-tab"
+      selectedClass="tab-strip-selected"
+      renderLabel={(text) => <span className="tab-strip-label">{text}</span>}
+    />
   );
 }

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { TabList } from './TabList';
 
 /**
  * Shared accessible controls: every icon-only control carries a Chinese name ("返回", "清除",
@@ -114,7 +115,10 @@ export function CheckCircle({
   );
 }
 
-/** A row of equal tabs; the selected one is bold accent text on a pale tint. */
+/**
+ * A row of equal tabs; the selected one is bold accent text on a pale tint. Arrow keys, Home and
+ * End move between them (TabList).
+ */
 export function TabRow({
   labels,
   selected,
@@ -129,24 +133,15 @@ export function TabRow({
   className?: string;
 }) {
   return (
-    <div
-      role="tablist"
-      aria-label={label}
+    <TabList
+      labels={labels}
+      selected={selected}
+      onSelect={onSelect}
+      label={label}
       className={className ? `tab-row ${className}` : 'tab-row'}
-    >
-      {labels.map((text, i) => (
-        <button
-          key={text}
-          type="button"
-          role="tab"
-          aria-selected={i === selected}
-          className={i === selected ? 'tab tab-selected' : 'tab'}
-          onClick={() => onSelect(i)}
-        >
-          {text}
-        </button>
-      ))}
-    </div>
+      tabClass="tab"
+      selectedClass="tab-selected"
+    />
   );
 }
 

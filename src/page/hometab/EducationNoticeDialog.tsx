@@ -1,3 +1,6 @@
+import { usePageNavigator } from '../../platform/container/ContainerView';
+import { useModal } from '../../platform/modal';
+
 /** The patient-education notice, drawn over the home page; both exits close it on return. */
 export function EducationNoticeDialog({
   onKnown,
@@ -6,9 +9,18 @@ export function EducationNoticeDialog({
   onKnown: () => void;
   onLink: () => void;
 }) {
+  const nav = usePageNavigator();
+  // Escape and the system back dismiss it, as leaving it alone would.
+  const dialog = useModal<HTMLDivElement>(() => nav.pop());
   return (
     <div className="dialog-mask">
-      <div className="dialog-box" role="dialog" aria-modal="true" aria-labelledby="edu-title">
+      <div
+        ref={dialog}
+        className="dialog-box"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="edu-title"
+      >
         <h2 id="edu-title" className="dialog-title">
           温馨提示
         </h2>

@@ -1,9 +1,9 @@
-import { Tabs } from 'antd-mobile';
 import { usePageDeps } from '../../common/pageDeps';
 import { clipText, NOT_A_COUNT, ONE_LINE_CHARS } from '../../common/shownText';
 import { usePageState } from '../../common/usePageState';
 import type { EduMessage } from '../../network/answers/education';
 import { PagedListView } from '../customview/PagedListView';
+import { TabStrip } from '../customview/TabStrip';
 import {
   _HuanzheJiaoyuPageState,
   _PatientEducationState,
@@ -69,15 +69,12 @@ function HuanzheJiaoyuPage({
   );
   return (
     <>
-      <Tabs
+      <TabStrip
         className="ed-tabs"
-        activeKey={String(state._tabIndex)}
-        onChange={(key) => state._chooseTab(Number(key))}
-      >
-        {TAB_TITLES.map((title, i) => (
-          <Tabs.Tab key={String(i)} title={title} />
-        ))}
-      </Tabs>
+        labels={TAB_TITLES}
+        selected={state._tabIndex}
+        onSelect={(i) => state._chooseTab(i)}
+      />
       <PagedListView
         className="ed-list"
         list={state._messages}

@@ -1,9 +1,10 @@
 import { DatePicker, TextArea } from 'antd-mobile';
 import type { Precision } from 'antd-mobile/es/components/date-picker/date-picker-utils';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { usePageDeps } from '../../common/pageDeps';
 import { clipText, TWO_LINE_CHARS } from '../../common/shownText';
 import { usePageState } from '../../common/usePageState';
+import { useModalSheet } from '../../platform/modal';
 import { ActionButton } from '../customview/controls';
 import { _PatientEducationPushEditState } from './_PatientEducationPushEditState';
 import { CONTENT_MAX } from './educationText';
@@ -24,6 +25,9 @@ const UNITS: Partial<Record<Precision | 'now', string>> = {
 /** The wheel labels in Chinese: 2024年, 3月, 5日, 9时, 7分. */
 const chineseLabel = (type: Precision | 'now', data: number) => `${data}${UNITS[type] ?? ''}`;
 
+/** The send-time picker's sheet, with its mask, as the UI kit draws it. */
+const PICKER_SHEET = { selector: '.adm-popup-body', label: '推送时间', scope: '.adm-popup' };
+
 /** "患者教育": writes an education message for "all" or for one patient and pushes it. */
 export default function PatientEducationPushEdit({ target }: { target: string }) {
   const deps = usePageDeps();
@@ -38,6 +42,9 @@ export default function PatientEducationPushEdit({ target }: { target: string })
   );
   const [picking, setPicking] = useState(false);
   const [now, setNow] = useState(() => new Date());
+  // The picker's sheet is drawn into a holder of the page, where it is found once shown.
+  const pickerHolder = useRef<HTMLDivElement>(null);
+  useModalSheet(pickerHolder, PICKER_SHEET, () => setPicking(false), picking);
   return (
     <main className="tools-page tools-page-grey">
       <ToolsTitleBar title="患者教育" />
@@ -91,10 +98,12 @@ export default function PatientEducationPushEdit({ target }: { target: string })
           推送
         </ActionButton>
       </div>
+      <div ref={pickerHolder} />
       <DatePicker
         // a new picker for every opening, so that it starts at the moment it was opened
         key={now.getTime()}
         visible={picking}
+        getContainer={() => pickerHolder.current as HTMLElement}
         title="推送时间"
         precision="minute"
         min={state._earliestSendTime()}

@@ -2,6 +2,7 @@ import { Popup } from 'antd-mobile';
 import { usePageDeps } from '../../common/pageDeps';
 import { clipText } from '../../common/shownText';
 import { usePageState } from '../../common/usePageState';
+import { useModal } from '../../platform/modal';
 import { ActionButton } from '../customview/controls';
 import { _SelectPushModelViewState } from './_SelectPushModelViewState';
 
@@ -12,6 +13,7 @@ const TEMPLATE_CHARS = 600;
 export default function SelectPushModelView() {
   const deps = usePageDeps();
   const state = usePageState(() => new _SelectPushModelViewState(deps));
+  const sheet = useModal<HTMLElement>(() => state._close(), true, '.adm-popup');
   return (
     <Popup
       visible
@@ -19,7 +21,7 @@ export default function SelectPushModelView() {
       bodyClassName="pe-sheet"
       bodyStyle={{ height: '60vh' }}
     >
-      <section className="pe-sheet-body" role="dialog" aria-label="请选择推送模版消息">
+      <section ref={sheet} className="pe-sheet-body" role="dialog" aria-label="请选择推送模版消息">
         <div className="pe-sheet-head">
           <h2>请选择推送模版消息</h2>
           <button

@@ -1,12 +1,20 @@
 import { usePageNavigator } from '../../platform/container/ContainerView';
+import { useModal } from '../../platform/modal';
 import '../customview/dialogs.css';
 
 /** Asks before a team member is deleted; "确认" closes the dialog, then deletes. */
 export function DeleteMemberDialog({ onConfirm }: { onConfirm: () => void }) {
   const nav = usePageNavigator();
+  const dialog = useModal<HTMLDivElement>(() => nav.pop());
   return (
     <div className="dialog-mask">
-      <div className="dialog-box" role="dialog" aria-modal="true" aria-labelledby="delete-title">
+      <div
+        ref={dialog}
+        className="dialog-box"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="delete-title"
+      >
         <h2 id="delete-title" className="dialog-title">
           温馨提示
         </h2>

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
+import { closeTopModal, TopLayer } from '../modalStack';
 import type { PageContainer, PageNavigator, RouteSettings, StackEntry } from './PageContainer';
 import { PageErrorBoundary } from './PageErrorBoundary';
 
@@ -23,8 +24,9 @@ export function useRouteArguments(): Record<string, unknown> {
 }
 
 /**
- * The system back gesture (browser back, Android back in the web view) pops without a result.
- * One trap entry is kept in the history so that every back press reaches the module.
+ * The system back gesture (browser back, Android back in the web view) closes an open dialog, or
+ * else pops without a result. One trap entry is kept in the history so that every back press
+ * reaches the module.
  */
 function useBackGesture(container: PageContainer): void {
   useEffect(() => {
@@ -37,7 +39,7 @@ function useBackGesture(container: PageContainer): void {
       const s = e.state as { trap?: number } | null;
       if (s?.trap === 1) return;
       window.history.pushState({ trap: 1 }, '');
-      container.systemBack();
+      if (!closeTopModal()) container.systemBack();
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
@@ -79,12 +81,9 @@ export function ContainerView({ container }: { container: PageContainer }): Reac
   return (
     <NavigatorCtx.Provider value={container}>
       {entries.map((entry, i) => (
-        <Page
-          key={entry.key}
-          entry={entry}
-          visible={i >= firstVisible}
-          onBack={() => container.pop()}
-        />
+        <TopLayer.Provider key={entry.key} value={i === entries.length - 1}>
+          <Page entry={entry} visible={i >= firstVisible} onBack={() => container.pop()} />
+        </TopLayer.Provider>
       ))}
     </NavigatorCtx.Provider>
   );

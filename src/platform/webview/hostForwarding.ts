@@ -39,7 +39,7 @@ const warn = (m: string) => console.warn(`--->>> bridge: ${m}`);
 export function listenHostWebView(bridge: HostBridge, handlers: HostWebViewHandlers): () => void {
   const token = {};
   listening.push(token);
-  const onTop = () => listening.at(-1) === token;
+  const onTop = () => listening[listening.length - 1] === token;
   const stops: (() => void)[] = [];
   const { request, navigation } = handlers;
   if (request) {
