@@ -2,6 +2,7 @@ import { ConfigProvider } from 'antd-mobile';
 import enUS from 'antd-mobile/es/locales/en-US';
 import { type ReactNode, useEffect, useState } from 'react';
 import { AppDeviceInfo } from './common/AppDeviceInfo';
+import { hasOwn } from './common/hasOwn';
 import { PreferenceUtils, PrefKeys } from './common/PreferenceUtils';
 import { type AppDeps, AppDepsProvider } from './common/pageDeps';
 import type { HostBridge } from './platform/bridge/HostBridge';
@@ -57,8 +58,7 @@ export class _MyAppState {
 
   /** Exact, case-sensitive look-up of the whole route name; nothing when it is not a page here. */
   routeFactory = (settings: RouteSettings, uniqueId?: string): PageRoute | null => {
-    // biome-ignore lint/suspicious/noPrototypeBuiltins: Object.hasOwn is newer than the web views
-    const builder = Object.prototype.hasOwnProperty.call(_MyAppState.routerMap, settings.name)
+    const builder = hasOwn(_MyAppState.routerMap, settings.name)
       ? _MyAppState.routerMap[settings.name]
       : undefined;
     return builder ? builder(settings, uniqueId) : null;

@@ -1,3 +1,4 @@
+import { hasOwn } from '../../common/hasOwn';
 import { PageState, type PageStateDeps } from '../../common/PageState';
 import { isJsonMap, type JsonMap } from '../../network/answers/values';
 import type { LaunchRecord } from '../../platform/bridge/HostBridge';
@@ -261,7 +262,7 @@ export class _HostCheckPageState extends PageState {
     if (v.pass !== true) return v.pass === false ? fail(`值为数字的写入：${v.expected}`, v.got) : v;
     const empty = await this.ask('prefs.set', { key: '', value: 'x', secure: false });
     const store = storeOf(await this.ask('prefs.load'));
-    const keptEmpty = store !== null && 'values' in store && Object.hasOwn(store.values, '');
+    const keptEmpty = store !== null && 'values' in store && hasOwn(store.values, '');
     const w = judgeRefusedWrite(empty, keptEmpty);
     if (w.pass === false) return fail(`键为空文本的写入：${w.expected}`, w.got);
     return pass(`值为数字：${v.note ?? ''}；键为空：${w.note ?? ''}`);

@@ -256,7 +256,7 @@ export class _KXWebView2State extends PageState {
   /** The address shown now, as far as the module can tell. */
   private _shownUrl(): string {
     const c = this.controller;
-    if (c && !c.reachable) return this._foreignPages.at(-1) ?? this.url;
+    if (c && !c.reachable) return this._foreignPages[this._foreignPages.length - 1] ?? this.url;
     return c?.currentUrl() ?? this.url;
   }
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { hasOwn } from '../../common/hasOwn';
 import type {
   CallOutcome,
   NavigationDecision,
@@ -38,7 +39,7 @@ function reachableWindow(frame: HTMLIFrameElement | null): FrameWindow | null {
   }
 }
 
-const own = (o: object, key: string) => Object.hasOwn(o, key);
+const own = hasOwn;
 
 /**
  * The function the page put at `path` and the object holding it; null unless each name is an
