@@ -63,7 +63,8 @@ describe("the simulator's time zone", () => {
     async (_w, env, zone, offset) => {
       const run = await service(env);
       try {
-        await until(run.out, /服务模拟器已启动/, run.exited);
+        // The zone is the last line of the start-up log.
+        await until(run.out, /时区：/, run.exited);
         expect(run.out()).toContain(`时区：${zone}`);
         const wall = () =>
           new Date(Date.now() + offset * 60_000).toISOString().slice(0, 13).replace('T', ' ');
