@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { AppDeviceInfo } from './common/AppDeviceInfo';
 import { hasOwn } from './common/hasOwn';
 import { PreferenceUtils, PrefKeys } from './common/PreferenceUtils';
-import { type AppDeps, AppDepsProvider } from './common/pageDeps';
+import { type AppDeps, AppDepsProvider } from './page/kit/pageDeps';
 import type { HostBridge } from './platform/bridge/HostBridge';
 import { ContainerView } from './platform/container/ContainerView';
 import {

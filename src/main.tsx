@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
-import { defaultAppDeps } from './common/pageDeps';
 import { settings } from './common/settings';
 import { MyApp } from './MyApp';
+import { defaultAppDeps } from './page/kit/pageDeps';
 import { HostBridge } from './platform/bridge/HostBridge';
 import { installBridge } from './platform/bridge/install';
 import { applyStatusBarStyle } from './platform/statusBar';

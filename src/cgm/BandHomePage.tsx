@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { usePageDeps } from '../common/pageDeps';
-import { usePageState } from '../common/usePageState';
 import { bandFigures } from '../network/answers/bandFigures';
 import { BackArrow } from '../page/customview/controls';
+import { usePageDeps } from '../page/kit/pageDeps';
+import { usePageState } from '../page/kit/usePageState';
 import { _BandHomePageState } from './BandHomePageState';
 import './BandHomePage.css';
 

@@ -1,10 +1,10 @@
-import { PageState } from '../common/PageState';
+import type { JsonMap } from '../common/jsonValues';
 import { PrefKeys } from '../common/PreferenceUtils';
-import type { PageDeps } from '../common/pageDeps';
 import { settings } from '../common/settings';
 import { readBandData } from '../network/answers/bandFigures';
 import { bandAuthorizedFrom, readDeviceRecords } from '../network/answers/deviceList';
-import type { JsonMap } from '../network/answers/values';
+import { PageState } from '../page/kit/PageState';
+import type { PageDeps } from '../page/kit/pageDeps';
 
 export const SPORT_INFO_PATH = '/cgm/hwHealth/sportInfo';
 export const DEVICE_LIST_PATH = '/cgm/deviceUser/list';

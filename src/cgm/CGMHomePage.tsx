@@ -1,10 +1,10 @@
 import { memo, useEffect, useMemo, useReducer, useRef } from 'react';
-import { usePageDeps } from '../common/pageDeps';
 import { clipText, ONE_LINE_CHARS, TWO_LINE_CHARS } from '../common/shownText';
-import { usePageState } from '../common/usePageState';
 import type { DietRecord } from '../network/answers/dietRecords';
 import type { SportRecord } from '../network/answers/sportRecords';
 import { BackArrow, IconButton, TabRow } from '../page/customview/controls';
+import { usePageDeps } from '../page/kit/pageDeps';
+import { usePageState } from '../page/kit/usePageState';
 import { _CGMHomePageState } from './_CGMHomePageState';
 import { oneDecimal, statisticText } from './cgmFormat';
 import {

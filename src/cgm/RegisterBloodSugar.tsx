@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { usePageDeps } from '../common/pageDeps';
-import { usePageState } from '../common/usePageState';
 import { BackArrow } from '../page/customview/controls';
+import { usePageDeps } from '../page/kit/pageDeps';
+import { usePageState } from '../page/kit/usePageState';
 import { readViewportWidth, subscribeViewportWidth } from '../platform/display';
 import { useModal } from '../platform/modal';
 import { _RegisterBloodSugarState, RECORD_FAILED_NOTE } from './RegisterBloodSugarState';

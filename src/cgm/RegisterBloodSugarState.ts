@@ -1,6 +1,6 @@
 import { DateChangeUtils } from '../common/DateChangeUtils';
-import { PageState } from '../common/PageState';
-import type { PageDeps } from '../common/pageDeps';
+import { PageState } from '../page/kit/PageState';
+import type { PageDeps } from '../page/kit/pageDeps';
 import { formatShortest } from './views/ruler/rulerMath';
 
 export const CALIBRATION_SUCCEEDED = '血糖校准成功';

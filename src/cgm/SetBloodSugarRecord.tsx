@@ -1,10 +1,10 @@
 import { SpinLoading } from 'antd-mobile';
 import { memo } from 'react';
-import { usePageDeps } from '../common/pageDeps';
 import { clipText, dateTimeParts, ONE_LINE_CHARS } from '../common/shownText';
-import { usePageState } from '../common/usePageState';
+import { CommonWhiteAppbar } from '../page/customview/CommonWhiteAppbar';
+import { usePageDeps } from '../page/kit/pageDeps';
+import { usePageState } from '../page/kit/usePageState';
 import { _SetBloodSugarRecordState, recordCells } from './SetBloodSugarRecordState';
-import { CommonWhiteAppbar } from './views/CommonWhiteAppbar';
 import './SetBloodSugarRecord.css';
 
 export { _SetBloodSugarRecordState } from './SetBloodSugarRecordState';

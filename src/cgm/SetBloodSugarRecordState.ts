@@ -1,7 +1,7 @@
-import { PageState } from '../common/PageState';
-import type { PageDeps } from '../common/pageDeps';
-import { RowBatches } from '../common/RowBatches';
 import { readCalibrationRows } from '../network/answers/calibrationRecords';
+import { PageState } from '../page/kit/PageState';
+import type { PageDeps } from '../page/kit/pageDeps';
+import { RowBatches } from '../page/kit/RowBatches';
 
 export { type RecordCells, recordCells } from '../network/answers/calibrationRecords';
 

@@ -1,13 +1,13 @@
 import { DateChangeUtils } from '../common/DateChangeUtils';
-import { PageState } from '../common/PageState';
+import { sumDecimals } from '../common/jsonValues';
 import { PrefKeys } from '../common/PreferenceUtils';
-import type { PageDeps } from '../common/pageDeps';
 import { readDeviceRecords, sensorBoundFrom } from '../network/answers/deviceList';
 import { type DietRecord, readDietRecords } from '../network/answers/dietRecords';
 import { type GlucoseEvent, readGlucoseWindow } from '../network/answers/glucoseWindow';
 import { readEventContent, splitStatus } from '../network/answers/sensorLog';
 import { readSportRecords, type SportRecord } from '../network/answers/sportRecords';
-import { sumDecimals } from '../network/answers/values';
+import { PageState } from '../page/kit/PageState';
+import type { PageDeps } from '../page/kit/pageDeps';
 import type { HostEventArgs } from '../platform/bridge/HostBridge';
 import { browserImageLoader, type DecodedImage, type ImageLoader } from './markerImages';
 import type { BloodSugarSeries } from './views/chart/chartModel';

@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { decimalOf, sumDecimals } from '../common/jsonValues';
 import { readDietRecord } from '../network/answers/dietRecords';
 import { localDateTimeMs } from '../network/answers/glucoseWindow';
 import { splitStatus } from '../network/answers/sensorLog';
-import { decimalOf, sumDecimals } from '../network/answers/values';
 import { oneDecimal, shortestDecimal, statisticText } from './cgmFormat';
 import {
   DIET_DEFAULT,

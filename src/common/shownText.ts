@@ -1,4 +1,4 @@
-import { countOf } from '../network/answers/values';
+import { countOf } from './jsonValues';
 
 /**
  * Texts from the service are bounded where they are shown. A cell of one line or a note of two

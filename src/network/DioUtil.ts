@@ -19,6 +19,8 @@
  * build setting, on in development builds). The Authorization value, any "access_token" value in
  * a body and the stored token itself are written as "***".
  */
+
+import { isJsonMap } from '../common/jsonValues';
 import { LogUtil } from '../common/LogUtil';
 import { PreferenceUtils, PrefKeys } from '../common/PreferenceUtils';
 import { settings } from '../common/settings';
@@ -32,7 +34,6 @@ import {
 } from '../platform/http';
 import { readLocalFile } from '../platform/localFiles';
 import { BAD_ANSWER_TEXT } from './answers/texts';
-import { isJsonMap } from './answers/values';
 import type { Envelope, RequestParams, ServiceClient } from './types';
 
 export const DioMessages = {

@@ -1,6 +1,5 @@
 import { Badge } from 'antd-mobile';
 import { lazy, type ReactNode, Suspense, useEffect } from 'react';
-import { usePageState } from '../common/usePageState';
 import { useRouteSettings } from '../platform/container/ContainerView';
 import { useUnReadMessage } from '../provider/UnReadMessageProvider';
 import {
@@ -11,6 +10,7 @@ import {
   unreadBadgeText,
 } from './_IndexPageState';
 import HomePage from './hometab/HomePage';
+import { usePageState } from './kit/usePageState';
 import './IndexPage.css';
 
 // The home tab comes with the page; the other three load on demand and are fetched once the

@@ -1,5 +1,5 @@
-import { PageState } from '../common/PageState';
 import type { JsonMap } from '../platform/bridge/wire';
+import { PageState } from './kit/PageState';
 
 /** The four tabs of the bottom bar, in order. */
 export const INDEX_TABS = [

@@ -8,8 +8,8 @@
 import type { ReactNode } from 'react';
 import { systemClock } from '../common/clock';
 import { PreferenceUtils } from '../common/PreferenceUtils';
-import type { PageDeps } from '../common/pageDeps';
 import type { Envelope, RequestParams, ServiceClient } from '../network/types';
+import type { PageDeps } from '../page/kit/pageDeps';
 import { HostBridge } from '../platform/bridge/HostBridge';
 import { type EventHandler, HostCallError, type HostLink } from '../platform/bridge/HostChannel';
 import type { JsonMap } from '../platform/bridge/wire';

@@ -1,5 +1,5 @@
-import { usePageDeps } from '../../common/pageDeps';
-import { usePageState } from '../../common/usePageState';
+import { usePageDeps } from '../../page/kit/pageDeps';
+import { usePageState } from '../../page/kit/usePageState';
 import { PrepareButton, PrepareLayout, PrepareTopBar } from './PrepareLayout';
 import { _PrepareZoriZidCGM2PageState } from './PrepareZoriZidCGM2PageState';
 

@@ -1,5 +1,5 @@
-import { PageState } from '../../common/PageState';
-import type { PageDeps } from '../../common/pageDeps';
+import { PageState } from '../../page/kit/PageState';
+import type { PageDeps } from '../../page/kit/pageDeps';
 
 export const NEXT_PAGE_3 = '/prepareZoriZidCGM3Page';
 

@@ -1,5 +1,5 @@
+import { CommonWhiteAppbar } from '../../page/customview/CommonWhiteAppbar';
 import { usePageNavigator } from '../../platform/container/ContainerView';
-import { CommonWhiteAppbar } from '../views/CommonWhiteAppbar';
 import { PrepareButton, PrepareLayout } from './PrepareLayout';
 
 export default function PrepareZoriZidCGM3Page() {

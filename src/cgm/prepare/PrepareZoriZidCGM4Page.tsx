@@ -1,6 +1,6 @@
-import { usePageDeps } from '../../common/pageDeps';
-import { usePageState } from '../../common/usePageState';
-import { CommonWhiteAppbar } from '../views/CommonWhiteAppbar';
+import { CommonWhiteAppbar } from '../../page/customview/CommonWhiteAppbar';
+import { usePageDeps } from '../../page/kit/pageDeps';
+import { usePageState } from '../../page/kit/usePageState';
 import { PrepareButton, PrepareLayout } from './PrepareLayout';
 import { _PrepareZoriZidCGM4PageState } from './PrepareZoriZidCGM4PageState';
 

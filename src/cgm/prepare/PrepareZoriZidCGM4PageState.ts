@@ -1,6 +1,6 @@
-import { PageState } from '../../common/PageState';
-import type { PageDeps } from '../../common/pageDeps';
-import { isJsonMap } from '../../network/answers/values';
+import { isJsonMap } from '../../common/jsonValues';
+import { PageState } from '../../page/kit/PageState';
+import type { PageDeps } from '../../page/kit/pageDeps';
 
 export const SCAN_PAGE = 'native_qrscan';
 export const CODE_PAGE = '/prepareZoriZidCGM5Page';

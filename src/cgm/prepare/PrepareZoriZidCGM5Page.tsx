@@ -1,6 +1,6 @@
 import { useId, useLayoutEffect, useRef } from 'react';
-import { usePageDeps } from '../../common/pageDeps';
-import { usePageState } from '../../common/usePageState';
+import { usePageDeps } from '../../page/kit/pageDeps';
+import { usePageState } from '../../page/kit/usePageState';
 import { PrepareButton, PrepareTopBar } from './PrepareLayout';
 import { _PrepareZoriZidCGM5PageState } from './PrepareZoriZidCGM5PageState';
 

@@ -1,7 +1,7 @@
 import { LogUtil } from '../../common/LogUtil';
-import { PageState } from '../../common/PageState';
-import type { PageDeps } from '../../common/pageDeps';
 import { settings } from '../../common/settings';
+import { PageState } from '../../page/kit/PageState';
+import type { PageDeps } from '../../page/kit/pageDeps';
 import { describeHostValue } from '../../platform/bridge/wire';
 
 /** Host page that pairs the sensor with the given transmitter number. */

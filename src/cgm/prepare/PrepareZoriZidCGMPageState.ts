@@ -1,6 +1,6 @@
 import { LogUtil } from '../../common/LogUtil';
-import { PageState } from '../../common/PageState';
-import type { PageDeps } from '../../common/pageDeps';
+import { PageState } from '../../page/kit/PageState';
+import type { PageDeps } from '../../page/kit/pageDeps';
 import type { HostEventArgs } from '../../platform/bridge/HostBridge';
 
 export const NEXT_PAGE_2 = '/prepareZoriZidCGM2Page';

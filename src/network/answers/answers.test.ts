@@ -1,4 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import {
+  intFromText,
+  textOf,
+  textOrNull,
+  UNPAGED_LIST_MAX,
+  withinPage,
+} from '../../common/jsonValues';
 import { bandAuthorizedFrom, readDeviceRecords, sensorBoundFrom } from './deviceList';
 import { readDoctorDetail } from './doctorDetail';
 import { readHomeAnswer } from './doctorIndex';
@@ -6,7 +13,6 @@ import { readMineAnswer } from './doctorMy';
 import { readDoctorSendMsg } from './education';
 import { readTeam } from './groupList';
 import { readCategories } from './patients';
-import { intFromText, textOf, textOrNull, UNPAGED_LIST_MAX, withinPage } from './values';
 import { readSchedule } from './workSchedule';
 
 const device = (bindStatus: unknown, deviceType: unknown) => ({

@@ -2,7 +2,7 @@
  * The answer of "/cgm/hwHealth/sportInfo": the wristband's figures of the day, each in the form
  * the page shows it.
  */
-import { isJsonMap, type JsonMap, textOrNull } from './values';
+import { isJsonMap, type JsonMap, textOrNull } from '../../common/jsonValues';
 
 /** Shown in place of a figure that was not delivered. */
 export const NO_VALUE = '--';

@@ -1,5 +1,5 @@
 /** The answer of "/cgm/diary/indexList": the calibration entries of the glucose diary. */
-import { isJsonMap, mapOf, textOf } from './values';
+import { isJsonMap, mapOf, textOf } from '../../common/jsonValues';
 
 /** What one calibration entry shows in its three columns. */
 export interface RecordCells {

@@ -1,6 +1,7 @@
 /** "/cgm/doctor/cmsList", the news articles of a category or a search. */
+
+import { isJsonMap, listOf, mapOf, stringOrEmpty, textOf } from '../../common/jsonValues';
 import type { Envelope } from '../types';
-import { isJsonMap, listOf, mapOf, stringOrEmpty, textOf } from './values';
 
 export interface Article {
   title: string;

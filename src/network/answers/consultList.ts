@@ -3,8 +3,16 @@
  * A status that does not read as an integer is null; an address that is missing or empty is null
  * (the row then has no page to open); a count that does not read as a count is null.
  */
+
+import {
+  intFromText,
+  isJsonMap,
+  listOf,
+  mapOf,
+  stringOrEmpty,
+  textOf,
+} from '../../common/jsonValues';
 import type { Envelope } from '../types';
-import { intFromText, isJsonMap, listOf, mapOf, stringOrEmpty, textOf } from './values';
 
 export interface ConsultRow {
   /** Patient's picture address; empty when none. */

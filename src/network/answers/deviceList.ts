@@ -1,4 +1,4 @@
-import { integerOf, isJsonMap, listOf, textOrNull } from './values';
+import { integerOf, isJsonMap, listOf, textOrNull } from '../../common/jsonValues';
 
 /** One element of "obj" of "/cgm/deviceUser/list". */
 export interface DeviceRecord {

@@ -1,5 +1,5 @@
 /** The answer of "/cgm/eatingUser/eatList": the diet records of a day. */
-import { integerOf, isJsonMap, type JsonMap, listOf, textOf } from './values';
+import { integerOf, isJsonMap, type JsonMap, listOf, textOf } from '../../common/jsonValues';
 
 export interface DietRecord {
   /** 1 breakfast, 2 lunch, 3 dinner, 4 other; anything else belongs to no meal. */

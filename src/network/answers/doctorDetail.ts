@@ -1,4 +1,4 @@
-import { intFromText, isJsonMap, listOf, mapOf, textOf } from './values';
+import { intFromText, isJsonMap, listOf, mapOf, textOf } from '../../common/jsonValues';
 
 /**
  * The doctor detail record of "/cgm/doctor/detail": numbers may come as text, lists may be

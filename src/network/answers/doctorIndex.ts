@@ -4,7 +4,7 @@
  * are read as numbers; texts that are missing or not texts are read as empty; a missing
  * "sumCustomer" is told apart from an empty one (the page then keeps its figures).
  */
-import type { Envelope } from '../types';
+
 import {
   boundedListOf,
   intFromText,
@@ -13,7 +13,8 @@ import {
   mapOf,
   stringOrEmpty,
   textOf,
-} from './values';
+} from '../../common/jsonValues';
+import type { Envelope } from '../types';
 
 export interface HomeDoctor {
   photo: string;

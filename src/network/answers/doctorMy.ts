@@ -2,7 +2,7 @@
  * "/cgm/doctor/my" as the personal centre reads it: the doctor's card, the income figures (kept
  * as sent: numbers or texts), and the names of the team members and VEK assistants.
  */
-import type { Envelope } from '../types';
+
 import {
   boundedListOf,
   intFromText,
@@ -11,7 +11,8 @@ import {
   mapOf,
   stringOrEmpty,
   textOf,
-} from './values';
+} from '../../common/jsonValues';
+import type { Envelope } from '../types';
 
 export interface MineDoctor {
   photo: string;

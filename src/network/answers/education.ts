@@ -2,8 +2,16 @@
  * Patient education: "/cgm/user/msg/getDoctorSendMsg", "getCustomerList", "getMsgTemplate" and
  * "getUserMsg".
  */
+
+import {
+  boundedListOf,
+  countOf,
+  integerOf,
+  isJsonMap,
+  listOf,
+  textOf,
+} from '../../common/jsonValues';
 import { rowsOf } from './patients';
-import { boundedListOf, countOf, integerOf, isJsonMap, listOf, textOf } from './values';
 
 export interface EduPatient {
   /** The user id as sent (kept for the requests that send it back unchanged). */

@@ -1,5 +1,5 @@
 /** The expert of "/cgm/doctor/getVekExpertDetail". */
-import { isJsonMap, textOf } from './values';
+import { isJsonMap, textOf } from '../../common/jsonValues';
 
 export interface ExpertDetail {
   realName: string;

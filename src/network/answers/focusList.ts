@@ -1,6 +1,7 @@
 /** The items of "/cgm/doctor/focusList". */
+
+import { textOf } from '../../common/jsonValues';
 import { rowsOf } from './patients';
-import { textOf } from './values';
 
 export interface FocusItem {
   title: string;

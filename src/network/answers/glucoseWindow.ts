@@ -2,7 +2,7 @@
  * The answer of "/cgm/deviceUser/deviceUserDataList": a window of glucose events and its
  * statistics.
  */
-import { decimalOf, integerOf, isJsonMap, listOf, textOf } from './values';
+import { decimalOf, integerOf, isJsonMap, listOf, textOf } from '../../common/jsonValues';
 
 /** One element of "dataList". */
 export interface GlucoseEvent {

@@ -1,5 +1,5 @@
 /** "/cgm/group/getList": the doctor's team members (its first page) and the VEK assistants. */
-import type { Envelope } from '../types';
+
 import {
   boundedListOf,
   intFromText,
@@ -9,7 +9,8 @@ import {
   mapOf,
   textOf,
   withinPage,
-} from './values';
+} from '../../common/jsonValues';
+import type { Envelope } from '../types';
 
 export interface TeamMember {
   /** The member's identifier as text (VEK assistants may have none). */

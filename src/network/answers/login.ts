@@ -3,8 +3,9 @@
  * reader answer null (the page then shows "返回参数异常"), a "doctorType" sent as text is read
  * as its number, and a photo or name that is not a text is read as the empty text.
  */
+
+import { intFromText, isJsonMap, mapOf, stringOrEmpty } from '../../common/jsonValues';
 import type { Envelope } from '../types';
-import { intFromText, isJsonMap, mapOf, stringOrEmpty } from './values';
 
 /** The doctor's own record as the sign-in uses it. */
 export interface LoginDoctor {

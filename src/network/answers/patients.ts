@@ -3,8 +3,15 @@
  * and the rows of "/cgm/customer/list".
  */
 
+import {
+  boundedListOf,
+  decimalOf,
+  isJsonMap,
+  type JsonMap,
+  listOf,
+  textOf,
+} from '../../common/jsonValues';
 import { countShown } from '../../common/shownText';
-import { boundedListOf, decimalOf, isJsonMap, type JsonMap, listOf, textOf } from './values';
 
 /** "obj"."rows" of a paged answer, each row a map (anything else becomes an empty map). */
 export function rowsOf(obj: unknown): JsonMap[] {

@@ -1,5 +1,5 @@
+import { intFromText, listOf, mapOf, textOf } from '../../common/jsonValues';
 import type { Envelope } from '../types';
-import { intFromText, listOf, mapOf, textOf } from './values';
 
 /** One entry of the hospital, department or title list, under the key the form reads: "scName". */
 export interface PickEntry {

@@ -1,5 +1,5 @@
 /** The answer of "/cgm/app/get/log", and the status messages it shares with the host. */
-import { isJsonMap, textOf } from './values';
+import { isJsonMap, textOf } from '../../common/jsonValues';
 
 /** "obj" → "eventContent" in its text form. */
 export function readEventContent(obj: unknown): string {

@@ -1,5 +1,5 @@
 /** The answer of "/cgm/sportUser/list": the sport records of a day. */
-import { isJsonMap, listOf, textOf } from './values';
+import { isJsonMap, listOf, textOf } from '../../common/jsonValues';
 
 export interface SportRecord {
   sportName: string;

@@ -1,5 +1,5 @@
+import { mapOf, stringOrEmpty } from '../../common/jsonValues';
 import type { Envelope } from '../types';
-import { mapOf, stringOrEmpty } from './values';
 
 /** What "/tool/file/upload" answers under "obj"; "url" is the one field every caller needs. */
 export interface UploadAnswer {

@@ -1,5 +1,5 @@
 /** The week of "/cgm/work/schedule", and the signed-in doctor's id of "/cgm/doctor/my". */
-import { integerOf, isJsonMap, listOf, textOf } from './values';
+import { integerOf, isJsonMap, listOf, textOf } from '../../common/jsonValues';
 
 export interface ScheduleEntry {
   weekday: number;

@@ -1,6 +1,6 @@
-import { usePageDeps } from '../../common/pageDeps';
-import { usePageState } from '../../common/usePageState';
 import { useUnReadMessage } from '../../provider/UnReadMessageProvider';
+import { usePageDeps } from '../kit/pageDeps';
+import { usePageState } from '../kit/usePageState';
 import { _ConsultPageState } from './_ConsultPageState';
 import FuZhenTongJiPage from './FuZhenTongJiPage';
 import TuWenZiXunPage from './TuWenZiXunPage';

@@ -1,9 +1,9 @@
-import { usePageDeps } from '../../common/pageDeps';
 import { clipText, ONE_LINE_CHARS } from '../../common/shownText';
-import { usePageState } from '../../common/usePageState';
 import type { ConsultRow } from '../../network/answers/consultList';
 import { PagedListView } from '../customview/PagedListView';
 import { TabStrip } from '../customview/TabStrip';
+import { usePageDeps } from '../kit/pageDeps';
+import { usePageState } from '../kit/usePageState';
 import { _FuZhenTongJiPageState, FUZHEN_TABS } from './_FuZhenTongJiPageState';
 import { ConsultPhoto } from './ConsultPhoto';
 

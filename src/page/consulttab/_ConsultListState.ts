@@ -1,9 +1,9 @@
 import { CommonUtils } from '../../common/CommonUtils';
-import { ListPageState } from '../../common/ListPageState';
-import type { PagedList } from '../../common/PagedList';
-import type { PageDeps } from '../../common/pageDeps';
 import { addressToOpen } from '../../common/webAddress';
 import { type ConsultRow, readConsultRows, readMsgCount } from '../../network/answers/consultList';
+import { ListPageState } from '../kit/ListPageState';
+import type { PagedList } from '../kit/PagedList';
+import type { PageDeps } from '../kit/pageDeps';
 
 export const NO_ADDRESS_TEXT = '问诊地址为空';
 

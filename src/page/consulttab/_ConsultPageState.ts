@@ -1,7 +1,7 @@
-import { PageState } from '../../common/PageState';
-import type { PageDeps } from '../../common/pageDeps';
 import { readMsgCount } from '../../network/answers/consultList';
 import type { UnReadMessage } from '../../provider/UnReadMessage';
+import { PageState } from '../kit/PageState';
+import type { PageDeps } from '../kit/pageDeps';
 
 /**
  * The consult tab: two sub-pages (0 picture-text consultations, any other value follow-ups) and

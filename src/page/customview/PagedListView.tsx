@@ -1,7 +1,7 @@
 import { PullToRefresh } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { PagedList } from '../../common/PagedList';
+import type { PagedList } from '../kit/PagedList';
 import { PullUpGesture, type PullUpStatus } from './pullUp';
 import './PagedListView.css';
 

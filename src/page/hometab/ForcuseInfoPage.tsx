@@ -1,6 +1,6 @@
-import { usePageDeps } from '../../common/pageDeps';
 import { clipText, ONE_LINE_CHARS } from '../../common/shownText';
-import { usePageState } from '../../common/usePageState';
+import { usePageDeps } from '../kit/pageDeps';
+import { usePageState } from '../kit/usePageState';
 import { _ForcuseInfoPageState } from './_ForcuseInfoPageState';
 import { NoDataHint, ToolsTitleBar } from './ToolsTitleBar';
 import './tools.css';

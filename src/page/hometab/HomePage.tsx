@@ -1,9 +1,9 @@
-import { usePageDeps } from '../../common/pageDeps';
 import { settings } from '../../common/settings';
-import { usePageState } from '../../common/usePageState';
 import { useUnReadMessage } from '../../provider/UnReadMessageProvider';
 import { IconButton } from '../customview/controls';
 import { openImageCheck } from '../customview/openImageCheck';
+import { usePageDeps } from '../kit/pageDeps';
+import { usePageState } from '../kit/usePageState';
 import { _HomePageState, FOCUS_TRANSITION_MS } from './_HomePageState';
 import { EducationNoticeDialog } from './EducationNoticeDialog';
 import { figureText, increaseText, PATIENT_FIGURES, stockAvatar } from './homeTexts';

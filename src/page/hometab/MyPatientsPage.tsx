@@ -1,6 +1,6 @@
-import { usePageDeps } from '../../common/pageDeps';
-import { usePageState } from '../../common/usePageState';
 import { PagedListView } from '../customview/PagedListView';
+import { usePageDeps } from '../kit/pageDeps';
+import { usePageState } from '../kit/usePageState';
 import { _MyPatientsPageState } from './_MyPatientsPageState';
 import { PatientsHeader, PatientsPage, patientKey, renderPatient } from './PatientsOverview';
 import { NoDataHint } from './ToolsTitleBar';

@@ -1,9 +1,9 @@
-import { usePageDeps } from '../../common/pageDeps';
 import { clipText, NOT_A_COUNT, ONE_LINE_CHARS } from '../../common/shownText';
-import { usePageState } from '../../common/usePageState';
 import type { EduMessage } from '../../network/answers/education';
 import { PagedListView } from '../customview/PagedListView';
 import { TabStrip } from '../customview/TabStrip';
+import { usePageDeps } from '../kit/pageDeps';
+import { usePageState } from '../kit/usePageState';
 import {
   _HuanzheJiaoyuPageState,
   _PatientEducationState,

@@ -1,9 +1,9 @@
-import { usePageDeps } from '../../common/pageDeps';
 import { clipText, ONE_LINE_CHARS, TWO_LINE_CHARS } from '../../common/shownText';
-import { usePageState } from '../../common/usePageState';
 import type { PushRecord } from '../../network/answers/education';
 import { ActionButton } from '../customview/controls';
 import { PagedListView } from '../customview/PagedListView';
+import { usePageDeps } from '../kit/pageDeps';
+import { usePageState } from '../kit/usePageState';
 import { _PatientEducationDetailState } from './_PatientEducationDetailState';
 import PatientEducationPushEdit from './PatientEducationPushEdit';
 import { Portrait, ToolsTitleBar } from './ToolsTitleBar';

@@ -1,11 +1,11 @@
 import { DatePicker, TextArea } from 'antd-mobile';
 import type { Precision } from 'antd-mobile/es/components/date-picker/date-picker-utils';
 import { useRef, useState } from 'react';
-import { usePageDeps } from '../../common/pageDeps';
 import { clipText, TWO_LINE_CHARS } from '../../common/shownText';
-import { usePageState } from '../../common/usePageState';
 import { useModalSheet } from '../../platform/modal';
 import { ActionButton } from '../customview/controls';
+import { usePageDeps } from '../kit/pageDeps';
+import { usePageState } from '../kit/usePageState';
 import { _PatientEducationPushEditState } from './_PatientEducationPushEditState';
 import { CONTENT_MAX } from './educationText';
 import PatientEducationUserSelect from './PatientEducationUserSelect';

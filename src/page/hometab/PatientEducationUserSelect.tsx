@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { usePageDeps } from '../../common/pageDeps';
 import { clipText, ONE_LINE_CHARS } from '../../common/shownText';
-import { usePageState } from '../../common/usePageState';
 import type { EduPatient } from '../../network/answers/education';
 import { ActionButton } from '../customview/controls';
+import { usePageDeps } from '../kit/pageDeps';
+import { usePageState } from '../kit/usePageState';
 import { _PatientEducationUserSelectState } from './_PatientEducationUserSelectState';
 import { Portrait, ToolsTitleBar } from './ToolsTitleBar';
 

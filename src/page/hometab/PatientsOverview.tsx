@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
+import type { JsonMap } from '../../common/jsonValues';
 import { clipText, ONE_LINE_CHARS } from '../../common/shownText';
 import { patientRowView } from '../../network/answers/patients';
-import type { JsonMap } from '../../network/answers/values';
 import { TabStrip } from '../customview/TabStrip';
 import type { _MyPatientsPageState } from './_MyPatientsPageState';
 import { PatientRowView } from './PatientRowView';

@@ -1,9 +1,9 @@
 import { Popup } from 'antd-mobile';
-import { usePageDeps } from '../../common/pageDeps';
 import { clipText } from '../../common/shownText';
-import { usePageState } from '../../common/usePageState';
 import { useModal } from '../../platform/modal';
 import { ActionButton } from '../customview/controls';
+import { usePageDeps } from '../kit/pageDeps';
+import { usePageState } from '../kit/usePageState';
 import { _SelectPushModelViewState } from './_SelectPushModelViewState';
 
 /** A template is shown whole up to this length (the push itself takes 200 characters). */

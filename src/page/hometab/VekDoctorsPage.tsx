@@ -1,7 +1,7 @@
-import { CommonWhiteAppbar } from '../../cgm/views/CommonWhiteAppbar';
-import { usePageDeps } from '../../common/pageDeps';
-import { usePageState } from '../../common/usePageState';
+import { CommonWhiteAppbar } from '../customview/CommonWhiteAppbar';
 import { EMPTY_HINT_PICTURE, PagedListTexts } from '../customview/PagedListView';
+import { usePageDeps } from '../kit/pageDeps';
+import { usePageState } from '../kit/usePageState';
 import { _VekDoctorsPageState } from './_VekDoctorsPageState';
 import { VekDoctorCard } from './VekDoctorCard';
 import './VekDoctorCard.css';

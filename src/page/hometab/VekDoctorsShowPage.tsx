@@ -1,8 +1,8 @@
-import { usePageDeps } from '../../common/pageDeps';
 import { clipText, ONE_LINE_CHARS } from '../../common/shownText';
-import { usePageState } from '../../common/usePageState';
 import { useRouteArguments, useRouteSettings } from '../../platform/container/ContainerView';
 import { RouteArgumentError } from '../customview/RouteArgumentError';
+import { usePageDeps } from '../kit/pageDeps';
+import { usePageState } from '../kit/usePageState';
 import { _VekDoctorsShowPageState, expertUserId } from './_VekDoctorsShowPageState';
 import { ToolsTitleBar } from './ToolsTitleBar';
 import './tools.css';

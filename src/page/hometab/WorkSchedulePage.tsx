@@ -1,8 +1,8 @@
 import { TextArea } from 'antd-mobile';
-import { usePageDeps } from '../../common/pageDeps';
+import { textOf } from '../../common/jsonValues';
 import { clipText, ONE_LINE_CHARS } from '../../common/shownText';
-import { usePageState } from '../../common/usePageState';
-import { textOf } from '../../network/answers/values';
+import { usePageDeps } from '../kit/pageDeps';
+import { usePageState } from '../kit/usePageState';
 import { _WorkSchedulePageState, type HalfDay, NOTE_MAX, visitOf } from './_WorkSchedulePageState';
 import { ToolsTitleBar } from './ToolsTitleBar';
 import './tools.css';

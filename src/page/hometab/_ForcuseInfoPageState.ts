@@ -1,9 +1,9 @@
 import { CommonUtils } from '../../common/CommonUtils';
-import { PageState } from '../../common/PageState';
-import type { PageDeps } from '../../common/pageDeps';
+import { withinPage } from '../../common/jsonValues';
 import { addressToOpen } from '../../common/webAddress';
 import { type FocusItem, readFocusItems } from '../../network/answers/focusList';
-import { withinPage } from '../../network/answers/values';
+import { PageState } from '../kit/PageState';
+import type { PageDeps } from '../kit/pageDeps';
 import { hasAddress, NO_ARTICLE_ADDRESS_TEXT } from './homeTexts';
 
 const FOCUS_PAGE_SIZE = 20;

@@ -1,7 +1,6 @@
 import { CommonUtils } from '../../common/CommonUtils';
-import { PageState } from '../../common/PageState';
+import type { JsonMap } from '../../common/jsonValues';
 import { PrefKeys } from '../../common/PreferenceUtils';
-import type { PageDeps } from '../../common/pageDeps';
 import { settings } from '../../common/settings';
 import { addressToOpen } from '../../common/webAddress';
 import {
@@ -13,7 +12,8 @@ import {
   readHomeDoctor,
   type VekDoctor,
 } from '../../network/answers/doctorIndex';
-import type { JsonMap } from '../../network/answers/values';
+import { PageState } from '../kit/PageState';
+import type { PageDeps } from '../kit/pageDeps';
 import { hasAddress, NO_ARTICLE_ADDRESS_TEXT, NO_DOCTOR_ID_TEXT } from './homeTexts';
 
 export const FOCUS_INTERVAL_MS = 3000;

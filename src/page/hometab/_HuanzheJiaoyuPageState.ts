@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
-import { ListPageState } from '../../common/ListPageState';
-import type { PagedList } from '../../common/PagedList';
-import { PageState } from '../../common/PageState';
-import type { PageDeps } from '../../common/pageDeps';
+import { withinPage } from '../../common/jsonValues';
 import {
   type EduMessage,
   type EduPatient,
   readDoctorSendMsg,
 } from '../../network/answers/education';
-import { withinPage } from '../../network/answers/values';
+import { ListPageState } from '../kit/ListPageState';
+import type { PagedList } from '../kit/PagedList';
+import { PageState } from '../kit/PageState';
+import type { PageDeps } from '../kit/pageDeps';
 
 export const TAB_TITLES = ['手动推送', '全部推送'];
 /** "typeId" of each tab: 1 lists the pushes made by hand, 0 every push. */

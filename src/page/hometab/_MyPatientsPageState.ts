@@ -1,6 +1,4 @@
-import { ListPageState } from '../../common/ListPageState';
-import type { PagedList } from '../../common/PagedList';
-import type { PageDeps } from '../../common/pageDeps';
+import { isJsonMap, type JsonMap } from '../../common/jsonValues';
 import {
   type PatientCategory,
   type PatientTypeTab,
@@ -8,7 +6,9 @@ import {
   readWeightAverages,
   rowsOf,
 } from '../../network/answers/patients';
-import { isJsonMap, type JsonMap } from '../../network/answers/values';
+import { ListPageState } from '../kit/ListPageState';
+import type { PagedList } from '../kit/PagedList';
+import type { PageDeps } from '../kit/pageDeps';
 import { chartScale, INITIAL_SCALE } from './patientsChart';
 
 /** How long the type tabs take to come to rest on a new tab; a change is acted on only then. */

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { ListPageState } from '../../common/ListPageState';
-import type { PagedList } from '../../common/PagedList';
-import type { PageDeps } from '../../common/pageDeps';
+import { integerOf, textOf } from '../../common/jsonValues';
 import { type PushRecord, readPushRecords } from '../../network/answers/education';
-import { integerOf, textOf } from '../../network/answers/values';
+import { ListPageState } from '../kit/ListPageState';
+import type { PagedList } from '../kit/PagedList';
+import type { PageDeps } from '../kit/pageDeps';
 
 export const RECORD_PAGE_SIZE = 20;
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { DateChangeUtils } from '../../common/DateChangeUtils';
-import { PageState } from '../../common/PageState';
-import type { PageDeps } from '../../common/pageDeps';
+import { isJsonMap, textOf, withinPage } from '../../common/jsonValues';
 import { type EduPatient, readEduPatients } from '../../network/answers/education';
-import { isJsonMap, textOf, withinPage } from '../../network/answers/values';
+import { PageState } from '../kit/PageState';
+import type { PageDeps } from '../kit/pageDeps';
 import {
   CONTENT_MAX,
   countText,

@@ -1,7 +1,7 @@
-import { PageState } from '../../common/PageState';
-import type { PageDeps } from '../../common/pageDeps';
-import { RowBatches } from '../../common/RowBatches';
 import type { EduPatient } from '../../network/answers/education';
+import { PageState } from '../kit/PageState';
+import type { PageDeps } from '../kit/pageDeps';
+import { RowBatches } from '../kit/RowBatches';
 
 /**
  * The patient picker of the push editor: it ticks and unticks patients in the editor's own

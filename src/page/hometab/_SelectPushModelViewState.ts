@@ -1,6 +1,6 @@
-import { PageState } from '../../common/PageState';
-import type { PageDeps } from '../../common/pageDeps';
 import { readTemplates } from '../../network/answers/education';
+import { PageState } from '../kit/PageState';
+import type { PageDeps } from '../kit/pageDeps';
 
 /** The template sheet: the ready-made texts, one of which can be chosen. */
 export class _SelectPushModelViewState extends PageState {

@@ -1,6 +1,6 @@
-import { PageState } from '../../common/PageState';
-import type { PageDeps } from '../../common/pageDeps';
 import { readDashboardExperts, type VekDoctor } from '../../network/answers/doctorIndex';
+import { PageState } from '../kit/PageState';
+import type { PageDeps } from '../kit/pageDeps';
 
 /** All of the dashboard's expert doctors ("obj"."vekList" of "/cgm/doctor/index"). */
 export class _VekDoctorsPageState extends PageState {

@@ -1,6 +1,6 @@
-import { PageState } from '../../common/PageState';
-import type { PageDeps } from '../../common/pageDeps';
 import { type ExpertDetail, readExpertDetail } from '../../network/answers/expertDetail';
+import { PageState } from '../kit/PageState';
+import type { PageDeps } from '../kit/pageDeps';
 
 /** The route argument "userId" as an integer (a number, or its decimal text); null otherwise. */
 export function expertUserId(value: unknown): number | null {

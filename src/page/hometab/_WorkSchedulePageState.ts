@@ -1,12 +1,12 @@
-import { PageState } from '../../common/PageState';
-import type { PageDeps } from '../../common/pageDeps';
-import { integerOf, isJsonMap, type JsonMap } from '../../network/answers/values';
+import { integerOf, isJsonMap, type JsonMap } from '../../common/jsonValues';
 import {
   defaultSchedule,
   readOwnUserId,
   readSchedule,
   weekOf,
 } from '../../network/answers/workSchedule';
+import { PageState } from '../kit/PageState';
+import type { PageDeps } from '../kit/pageDeps';
 
 export const NOTE_MAX = 200;
 

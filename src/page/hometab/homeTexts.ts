@@ -1,5 +1,5 @@
+import { countOf } from '../../common/jsonValues';
 import { countShown, NOT_A_COUNT } from '../../common/shownText';
-import { countOf } from '../../network/answers/values';
 
 /** A news article or focus item whose "url" is empty opens nothing but this toast. */
 export const NO_ARTICLE_ADDRESS_TEXT = '文章地址为空';

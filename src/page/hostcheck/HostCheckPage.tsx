@@ -1,10 +1,10 @@
 import { memo, useEffect, useRef } from 'react';
-import { usePageDeps } from '../../common/pageDeps';
 import { settings } from '../../common/settings';
-import { usePageState } from '../../common/usePageState';
 import { wireProbe } from '../../platform/bridge/install';
 import { hostCheckProbes } from '../../platform/hostCheckProbes';
 import { TitleBar } from '../customview/TitleBar';
+import { usePageDeps } from '../kit/pageDeps';
+import { usePageState } from '../kit/usePageState';
 import type { CloseHow } from './_HostCheckPageState';
 import { _HostCheckPageState } from './_HostCheckPageState';
 import type { CheckRow, CheckStatus } from './checks';

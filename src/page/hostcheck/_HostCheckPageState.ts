@@ -1,9 +1,9 @@
 import { hasOwn } from '../../common/hasOwn';
-import { PageState, type PageStateDeps } from '../../common/PageState';
-import { isJsonMap, type JsonMap } from '../../network/answers/values';
+import { isJsonMap, type JsonMap } from '../../common/jsonValues';
 import type { LaunchRecord } from '../../platform/bridge/HostBridge';
 import { HostCallError, type WireProbe } from '../../platform/bridge/HostChannel';
 import type { HostCheckProbes } from '../../platform/hostCheckProbes';
+import { PageState, type PageStateDeps } from '../kit/PageState';
 import { type CheckRow, type CheckStatus, initialRows } from './checks';
 import {
   type Answer,

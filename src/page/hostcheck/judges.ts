@@ -2,7 +2,7 @@
  * How the host check judges what the host answered. Pure functions of the answers, so that
  * every rule is testable without a host; none of them puts a preference value into its texts.
  */
-import { isJsonMap, type JsonMap } from '../../network/answers/values';
+import { isJsonMap, type JsonMap } from '../../common/jsonValues';
 
 /** A call's outcome as the check sees it: a result, an error reply, or nothing in time. */
 export type Answer =

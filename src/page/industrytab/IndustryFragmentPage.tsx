@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { usePageDeps } from '../../common/pageDeps';
 import { clipText, ONE_LINE_CHARS, TWO_LINE_CHARS } from '../../common/shownText';
-import { usePageState } from '../../common/usePageState';
 import type { Article } from '../../network/answers/cmsList';
 import { PagedListView } from '../customview/PagedListView';
+import { usePageDeps } from '../kit/pageDeps';
+import { usePageState } from '../kit/usePageState';
 import { _IndustryFragmentPageState } from './_IndustryFragmentPageState';
 
 /** One list of articles: a category's, or the search's. */

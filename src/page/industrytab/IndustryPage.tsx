@@ -1,6 +1,6 @@
 import { Swiper, type SwiperRef } from 'antd-mobile';
 import { useRef } from 'react';
-import { usePageState } from '../../common/usePageState';
+import { usePageState } from '../kit/usePageState';
 import { _IndustryPageState } from './_IndustryPageState';
 import IndustryFragmentPage from './IndustryFragmentPage';
 import { catIdFor } from './industryCategories';

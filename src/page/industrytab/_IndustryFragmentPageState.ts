@@ -1,10 +1,10 @@
 import { CommonUtils } from '../../common/CommonUtils';
-import { ListPageState } from '../../common/ListPageState';
-import type { PagedList } from '../../common/PagedList';
-import type { PageDeps } from '../../common/pageDeps';
 import { addressToOpen } from '../../common/webAddress';
 import { type Article, readArticles } from '../../network/answers/cmsList';
 import { hasAddress, NO_ARTICLE_ADDRESS_TEXT } from '../hometab/homeTexts';
+import { ListPageState } from '../kit/ListPageState';
+import type { PagedList } from '../kit/PagedList';
+import type { PageDeps } from '../kit/pageDeps';
 
 /**
  * One list of news articles of "/cgm/doctor/cmsList", ten a page: a category list (a category

@@ -1,4 +1,4 @@
-import { PageState } from '../../common/PageState';
+import { PageState } from '../kit/PageState';
 import { INDUSTRY_TITLES } from './industryCategories';
 
 /**

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { usePageDeps } from '../../common/pageDeps';
-import { usePageState } from '../../common/usePageState';
 import { ActionButton, CheckCircle, IconButton } from '../customview/controls';
+import { usePageDeps } from '../kit/pageDeps';
+import { usePageState } from '../kit/usePageState';
 import { _LoginStepFirstPageState } from './_LoginStepFirstPageState';
 import LoginStepSecondPage from './LoginStepSecondPage';
 import { PHONE_FIELD_LENGTH } from './loginText';

@@ -1,6 +1,6 @@
-import { usePageDeps } from '../../common/pageDeps';
-import { usePageState } from '../../common/usePageState';
 import { ActionButton, IconButton } from '../customview/controls';
+import { usePageDeps } from '../kit/pageDeps';
+import { usePageState } from '../kit/usePageState';
 import { _LoginStepSecondPageState, CODE_LENGTH } from './_LoginStepSecondPageState';
 import { CodeBox } from './CodeBox';
 import './login.css';

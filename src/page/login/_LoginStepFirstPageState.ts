@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { CommonUtils } from '../../common/CommonUtils';
 import { PressGuard } from '../../common/clock';
-import { PageState } from '../../common/PageState';
 import { PrefKeys } from '../../common/PreferenceUtils';
-import type { PageDeps } from '../../common/pageDeps';
 import { settings } from '../../common/settings';
+import { PageState } from '../kit/PageState';
+import type { PageDeps } from '../kit/pageDeps';
 import { PHONE_FIELD_LENGTH, RESEND_SECONDS, withoutWhitespace } from './loginText';
 
 /** Builds the step-two page object for a number (as typed) and the seconds left. */

@@ -1,9 +1,9 @@
 import { PressGuard } from '../../common/clock';
-import { PageState } from '../../common/PageState';
 import { PrefKeys } from '../../common/PreferenceUtils';
-import type { PageDeps } from '../../common/pageDeps';
 import { type LoginDoctor, readAccessToken, readLoginDoctor } from '../../network/answers/login';
 import { BAD_ANSWER_TEXT } from '../../network/answers/texts';
+import { PageState } from '../kit/PageState';
+import type { PageDeps } from '../kit/pageDeps';
 import { RESEND_SECONDS, withoutWhitespace } from './loginText';
 
 /** Shown when the host refuses to store the token: sign-in stops there. */

@@ -1,8 +1,8 @@
-import { usePageDeps } from '../../common/pageDeps';
 import { clipText, ONE_LINE_CHARS } from '../../common/shownText';
-import { usePageState } from '../../common/usePageState';
 import { useUnReadMessage } from '../../provider/UnReadMessageProvider';
 import { openImageCheck } from '../customview/openImageCheck';
+import { usePageDeps } from '../kit/pageDeps';
+import { usePageState } from '../kit/usePageState';
 import { _MinePageState } from './_MinePageState';
 import { LogoutDialog } from './LogoutDialog';
 import { MemberCircles } from './MemberCircles';

@@ -1,7 +1,7 @@
-import { CommonWhiteAppbar } from '../../cgm/views/CommonWhiteAppbar';
-import { usePageDeps } from '../../common/pageDeps';
-import { usePageState } from '../../common/usePageState';
+import { CommonWhiteAppbar } from '../customview/CommonWhiteAppbar';
 import { CheckCircle } from '../customview/controls';
+import { usePageDeps } from '../kit/pageDeps';
+import { usePageState } from '../kit/usePageState';
 import { _TeamAssistantAddPageState, PHONE_MAX } from './_TeamAssistantAddPageState';
 import './team.css';
 

@@ -1,9 +1,9 @@
-import { CommonWhiteAppbar } from '../../cgm/views/CommonWhiteAppbar';
-import { usePageDeps } from '../../common/pageDeps';
 import { clipText, ONE_LINE_CHARS } from '../../common/shownText';
-import { usePageState } from '../../common/usePageState';
 import type { TeamMember } from '../../network/answers/groupList';
+import { CommonWhiteAppbar } from '../customview/CommonWhiteAppbar';
 import { IconButton } from '../customview/controls';
+import { usePageDeps } from '../kit/pageDeps';
+import { usePageState } from '../kit/usePageState';
 import { _TeamAssistantShowPageState } from './_TeamAssistantShowPageState';
 import { AssistantDialog } from './AssistantDialog';
 import { DeleteMemberDialog } from './DeleteMemberDialog';

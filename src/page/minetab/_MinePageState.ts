@@ -1,11 +1,11 @@
 import { CommonUtils } from '../../common/CommonUtils';
-import { PageState } from '../../common/PageState';
+import type { JsonMap } from '../../common/jsonValues';
 import { PrefKeys } from '../../common/PreferenceUtils';
-import type { PageDeps } from '../../common/pageDeps';
 import { settings } from '../../common/settings';
 import { type MineDoctor, readMineAnswer, readMineDoctor } from '../../network/answers/doctorMy';
-import type { JsonMap } from '../../network/answers/values';
 import type { UnReadMessage } from '../../provider/UnReadMessage';
+import { PageState } from '../kit/PageState';
+import type { PageDeps } from '../kit/pageDeps';
 
 /** Shown when the host refuses to empty the stored token: the doctor stays signed in. */
 export const LOGOUT_NOT_STORED = '退出登录失败，请重试';

@@ -1,6 +1,6 @@
-import { PageState } from '../../common/PageState';
-import type { PageDeps } from '../../common/pageDeps';
-import { stringOrEmpty } from '../../network/answers/values';
+import { stringOrEmpty } from '../../common/jsonValues';
+import { PageState } from '../kit/PageState';
+import type { PageDeps } from '../kit/pageDeps';
 
 export const PHONE_MAX = 11;
 

@@ -1,9 +1,9 @@
-import { PageState } from '../../common/PageState';
 import { PrefKeys } from '../../common/PreferenceUtils';
-import type { PageDeps } from '../../common/pageDeps';
 import { settings } from '../../common/settings';
 import { BAD_NUMBER_TEXT, telAddress } from '../../common/telAddress';
 import { readTeam, type TeamMember } from '../../network/answers/groupList';
+import { PageState } from '../kit/PageState';
+import type { PageDeps } from '../kit/pageDeps';
 
 /** What a tap on the floating assistant does on this platform. */
 export type AssistantAction = 'sheet' | 'call' | 'none';

@@ -1,11 +1,11 @@
 import { useRef } from 'react';
 import { showImagePicker } from '../../common/ImagePickerHelper';
-import { usePageDeps } from '../../common/pageDeps';
-import { usePageState } from '../../common/usePageState';
 import { useRouteArguments } from '../../platform/container/ContainerView';
 import { useLocalFileUrl } from '../../platform/localFileUrl';
 import { IconButton } from '../customview/controls';
 import { TitleBar } from '../customview/TitleBar';
+import { usePageDeps } from '../kit/pageDeps';
+import { usePageState } from '../kit/usePageState';
 import { _DoctorInfoPageState } from './_DoctorInfoPageState';
 import type { PickKind } from './_HospitalSelectPageState';
 import { FactRow, PictureBox, RoleBanner } from './certifyViews';

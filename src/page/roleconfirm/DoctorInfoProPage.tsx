@@ -1,9 +1,9 @@
 import { SpinLoading } from 'antd-mobile';
 import { showImagePicker } from '../../common/ImagePickerHelper';
-import { usePageDeps } from '../../common/pageDeps';
-import { usePageState } from '../../common/usePageState';
 import { useRouteArguments } from '../../platform/container/ContainerView';
 import { TitleBar } from '../customview/TitleBar';
+import { usePageDeps } from '../kit/pageDeps';
+import { usePageState } from '../kit/usePageState';
 import {
   _DoctorInfoProPageState,
   type ListGroup,

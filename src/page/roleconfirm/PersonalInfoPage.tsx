@@ -1,8 +1,8 @@
-import { usePageDeps } from '../../common/pageDeps';
 import { clipText, ONE_LINE_CHARS, TWO_LINE_CHARS } from '../../common/shownText';
-import { usePageState } from '../../common/usePageState';
 import { openImageCheck } from '../customview/openImageCheck';
 import { TitleBar } from '../customview/TitleBar';
+import { usePageDeps } from '../kit/pageDeps';
+import { usePageState } from '../kit/usePageState';
 import { _PersonalInfoPageState } from './_PersonalInfoPageState';
 import { FactRow, hideBroken } from './certifyViews';
 import './certify.css';

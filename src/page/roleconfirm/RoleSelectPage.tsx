@@ -1,6 +1,6 @@
-import { usePageDeps } from '../../common/pageDeps';
-import { usePageState } from '../../common/usePageState';
 import { ActionButton, BackArrow } from '../customview/controls';
+import { usePageDeps } from '../kit/pageDeps';
+import { usePageState } from '../kit/usePageState';
 import { _RoleSelectPageState, ROLE_CHOICES } from './_RoleSelectPageState';
 import './RoleSelectPage.css';
 

@@ -1,13 +1,13 @@
 import type { PickSize } from '../../common/ImagePickerHelper';
-import { PageState } from '../../common/PageState';
 import { PrefKeys } from '../../common/PreferenceUtils';
-import type { PageDeps } from '../../common/pageDeps';
 import {
   readUploadAnswer,
   UPLOAD_BASE_PATH,
   UPLOAD_NO_URL,
   UPLOAD_PATH,
 } from '../../network/answers/upload';
+import { PageState } from '../kit/PageState';
+import type { PageDeps } from '../kit/pageDeps';
 import type { PickKind } from './_HospitalSelectPageState';
 
 export interface DoctorInfoPorts {

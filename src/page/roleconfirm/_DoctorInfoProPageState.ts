@@ -1,7 +1,5 @@
 import type { PickSize } from '../../common/ImagePickerHelper';
-import { PageState } from '../../common/PageState';
 import { PrefKeys } from '../../common/PreferenceUtils';
-import type { PageDeps } from '../../common/pageDeps';
 import { CERTIFICATE_PICTURES_MAX, readDoctorDetail } from '../../network/answers/doctorDetail';
 import {
   readUploadAnswer,
@@ -9,6 +7,8 @@ import {
   UPLOAD_NO_URL,
   UPLOAD_PATH,
 } from '../../network/answers/upload';
+import { PageState } from '../kit/PageState';
+import type { PageDeps } from '../kit/pageDeps';
 import { roleCertificateLabel } from './roleTexts';
 
 export type SingleGroup = 'formalPhoto' | 'cardFront' | 'cardBack';

@@ -1,7 +1,7 @@
-import { PageState } from '../../common/PageState';
-import type { PageDeps } from '../../common/pageDeps';
-import { RowBatches } from '../../common/RowBatches';
 import { type PickEntry, readPickEntries } from '../../network/answers/pickLists';
+import { PageState } from '../kit/PageState';
+import type { PageDeps } from '../kit/pageDeps';
+import { RowBatches } from '../kit/RowBatches';
 
 export type { PickEntry };
 

@@ -1,10 +1,10 @@
-import { PageState } from '../../common/PageState';
-import type { PageDeps } from '../../common/pageDeps';
 import {
   type DoctorDetail,
   EMPTY_DETAIL,
   readDoctorDetail,
 } from '../../network/answers/doctorDetail';
+import { PageState } from '../kit/PageState';
+import type { PageDeps } from '../kit/pageDeps';
 import { roleCertificateLabel } from './roleTexts';
 
 export interface PersonalInfoPorts {

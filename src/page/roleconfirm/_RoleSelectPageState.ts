@@ -1,7 +1,7 @@
 import { PressGuard } from '../../common/clock';
-import { PageState } from '../../common/PageState';
 import { PrefKeys } from '../../common/PreferenceUtils';
-import type { PageDeps } from '../../common/pageDeps';
+import { PageState } from '../kit/PageState';
+import type { PageDeps } from '../kit/pageDeps';
 
 /** The toast of "确认" pressed before a role is chosen. */
 export const CHOOSE_ROLE = '请选择您的认证身份';

@@ -1,15 +1,15 @@
 import { useCallback } from 'react';
 import { showImagePicker } from '../../common/ImagePickerHelper';
-import { usePageDeps } from '../../common/pageDeps';
 import { SoundRecorderMp3 } from '../../common/SoundRecorderMp3';
 import { trustedOrigins } from '../../common/trustedOrigins';
-import { usePageState } from '../../common/usePageState';
 import { useRouteArguments } from '../../platform/container/ContainerView';
 import { localFileExists } from '../../platform/localFiles';
 import { moduleOrigin } from '../../platform/webview/moduleOrigin';
 import { WebViewFrame } from '../../platform/webview/WebViewFrame';
 import type { WebViewController } from '../../platform/webview/WebViewPort';
 import { TitleBar } from '../customview/TitleBar';
+import { usePageDeps } from '../kit/pageDeps';
+import { usePageState } from '../kit/usePageState';
 import { _KXWebView2State } from './_KXWebView2State';
 import './webview.css';
 

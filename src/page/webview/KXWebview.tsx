@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
-import { usePageDeps } from '../../common/pageDeps';
-import { usePageState } from '../../common/usePageState';
 import { useRouteArguments } from '../../platform/container/ContainerView';
 import { WebViewFrame } from '../../platform/webview/WebViewFrame';
 import type { WebViewController } from '../../platform/webview/WebViewPort';
 import { TitleBar } from '../customview/TitleBar';
+import { usePageDeps } from '../kit/pageDeps';
+import { usePageState } from '../kit/usePageState';
 import { _KXWebviewState } from './_KXWebviewState';
 import './webview.css';
 

@@ -1,7 +1,5 @@
 import type { PickSize } from '../../common/ImagePickerHelper';
 import { LogUtil } from '../../common/LogUtil';
-import { PageState } from '../../common/PageState';
-import type { PageDeps } from '../../common/pageDeps';
 import type { SoundRecorderMp3 } from '../../common/SoundRecorderMp3';
 import { isTrustedAddress, originOf, withoutTokens } from '../../common/trustedOrigins';
 import {
@@ -22,6 +20,8 @@ import type {
   NavigationRequest,
   WebViewController,
 } from '../../platform/webview/WebViewPort';
+import { PageState } from '../kit/PageState';
+import type { PageDeps } from '../kit/pageDeps';
 import { isNativeAddress, parseNativeRequest } from './nativeRequest';
 import { webViewBack } from './webViewBack';
 

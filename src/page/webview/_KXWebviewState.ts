@@ -1,6 +1,4 @@
 import { LogUtil } from '../../common/LogUtil';
-import { PageState } from '../../common/PageState';
-import type { PageDeps } from '../../common/pageDeps';
 import { withoutTokens } from '../../common/trustedOrigins';
 import {
   logRefusedAddress,
@@ -13,6 +11,8 @@ import type {
   NavigationRequest,
   WebViewController,
 } from '../../platform/webview/WebViewPort';
+import { PageState } from '../kit/PageState';
+import type { PageDeps } from '../kit/pageDeps';
 import { webViewBack } from './webViewBack';
 
 /** The plain web page: it stays on the address it was opened with. */

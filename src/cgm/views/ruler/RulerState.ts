@@ -1,4 +1,3 @@
-import { PageState } from '../../../common/PageState';
 import {
   ClampingPhysics,
   decelerate,
@@ -7,6 +6,7 @@ import {
   type ScrollNotification,
   toleranceFor,
 } from '../../../page/customview/scroll/scrollEngine';
+import { PageState } from '../../../page/kit/PageState';
 import { INITIAL_OFFSET, offsetOfTenths, RULER, STRIP_WIDTH, tenthsAtOffset } from './rulerMath';
 
 /** The snap to the nearest tick takes 200 ms. */

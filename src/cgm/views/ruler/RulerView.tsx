@@ -8,13 +8,13 @@ import {
   useRef,
   useState,
 } from 'react';
-import { usePageState } from '../../../common/usePageState';
 import { browserScheduler } from '../../../page/customview/scroll/scrollEngine';
 import {
   currentDevicePixelRatio,
   useDevicePixelRatio,
   useScrollInput,
 } from '../../../page/customview/scroll/scrollInput';
+import { usePageState } from '../../../page/kit/usePageState';
 import { RulerState } from './RulerState';
 import {
   crisp,

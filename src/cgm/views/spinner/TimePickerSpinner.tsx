@@ -1,10 +1,10 @@
 import { type CSSProperties, type KeyboardEvent, memo, useLayoutEffect, useRef } from 'react';
-import { usePageState } from '../../../common/usePageState';
 import { browserScheduler } from '../../../page/customview/scroll/scrollEngine';
 import {
   currentDevicePixelRatio,
   useScrollInput,
 } from '../../../page/customview/scroll/scrollInput';
+import { usePageState } from '../../../page/kit/usePageState';
 import { _TimePickerSpinnerState, VISIBLE_ROWS, type WheelName } from './TimePickerSpinnerState';
 import './TimePickerSpinner.css';
 

@@ -1,4 +1,3 @@
-import { PageState } from '../../../common/PageState';
 import { ItemScrollPhysics } from '../../../page/customview/scroll/itemScrollPhysics';
 import {
   decelerate,
@@ -8,6 +7,7 @@ import {
   type ScrollNotification,
   toleranceFor,
 } from '../../../page/customview/scroll/scrollEngine';
+import { PageState } from '../../../page/kit/PageState';
 
 /** Rows of a wheel: three visible, the middle one selected. */
 export const VISIBLE_ROWS = 3;

@@ -1,5 +1,5 @@
-import { withinPage } from '../network/answers/values';
-import type { Envelope, RequestParams } from '../network/types';
+import { withinPage } from '../../common/jsonValues';
+import type { Envelope, RequestParams } from '../../network/types';
 import { PagedList, type PageFetch } from './PagedList';
 import { PageState } from './PageState';
 

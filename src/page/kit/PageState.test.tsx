@@ -2,7 +2,7 @@
 import { act, createElement, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeDeps } from '../testing/fakes';
+import { fakeDeps } from '../../testing/fakes';
 import { PageState, type PageStateDeps } from './PageState';
 import { usePageState } from './usePageState';
 

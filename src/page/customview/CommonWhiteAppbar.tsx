@@ -1,5 +1,5 @@
-import { BackArrow } from '../../page/customview/controls';
 import { usePageNavigator } from '../../platform/container/ContainerView';
+import { TitleBar } from './TitleBar';
 
 /**
  * The white title bar (48 high): the title centred (18, #55615F) and a back arrow that pops the
@@ -7,10 +7,5 @@ import { usePageNavigator } from '../../platform/container/ContainerView';
  */
 export function CommonWhiteAppbar({ title }: { title: string }) {
   const nav = usePageNavigator();
-  return (
-    <header className="white-appbar">
-      <BackArrow onClick={() => nav.pop()} style={{ position: 'absolute', left: 8, top: 9 }} />
-      <h1 className="white-appbar-title">{title}</h1>
-    </header>
-  );
+  return <TitleBar title={title} onBack={() => nav.pop()} />;
 }

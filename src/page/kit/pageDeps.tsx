@@ -1,12 +1,12 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import { DioUtil } from '../network/DioUtil';
-import type { ServiceClient } from '../network/types';
-import type { HostBridge } from '../platform/bridge/HostBridge';
-import { usePageNavigator } from '../platform/container/ContainerView';
-import type { PageNavigator } from '../platform/container/PageContainer';
-import { type Clock, systemClock } from './clock';
-import { PreferenceUtils } from './PreferenceUtils';
-import { type ShowToast, showToast } from './toast';
+import { type Clock, systemClock } from '../../common/clock';
+import { PreferenceUtils } from '../../common/PreferenceUtils';
+import { type ShowToast, showToast } from '../../common/toast';
+import { DioUtil } from '../../network/DioUtil';
+import type { ServiceClient } from '../../network/types';
+import type { HostBridge } from '../../platform/bridge/HostBridge';
+import { usePageNavigator } from '../../platform/container/ContainerView';
+import type { PageNavigator } from '../../platform/container/PageContainer';
 
 /** The collaborators a page's state object gets passed in. */
 export interface PageDeps {

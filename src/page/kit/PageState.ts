@@ -1,5 +1,5 @@
-import type { Envelope, RequestParams, ServiceClient } from '../network/types';
-import type { Clock } from './clock';
+import type { Clock } from '../../common/clock';
+import type { Envelope, RequestParams, ServiceClient } from '../../network/types';
 
 /** What the guarded helpers of a state object need: the service, the toast and the clock. */
 export interface PageStateDeps {
