@@ -1,13 +1,15 @@
 import type { JsonMap } from '../common/jsonValues';
 import { PrefKeys } from '../common/PreferenceUtils';
 import { settings } from '../common/settings';
-import { readBandData } from '../network/answers/bandFigures';
-import { bandAuthorizedFrom, readDeviceRecords } from '../network/answers/deviceList';
+import { readBandData, SPORT_INFO_PATH } from '../network/answers/bandFigures';
+import {
+  bandAuthorizedFrom,
+  DEVICE_LIST_PATH,
+  readDeviceRecords,
+} from '../network/answers/deviceList';
 import { PageState } from '../page/kit/PageState';
 import type { PageDeps } from '../page/kit/pageDeps';
 
-export const SPORT_INFO_PATH = '/cgm/hwHealth/sportInfo';
-export const DEVICE_LIST_PATH = '/cgm/deviceUser/list';
 /** Host page of a bound wristband. */
 export const BAND_PAGE = 'connect_hw_bandd';
 /** Host page that leads through the wristband's authorisation. */

@@ -1,4 +1,5 @@
 import { DateChangeUtils } from '../common/DateChangeUtils';
+import { DIARY_ADD_PATH } from '../network/answers/calibrationRecords';
 import { PageState } from '../page/kit/PageState';
 import type { PageDeps } from '../page/kit/pageDeps';
 import { formatShortest } from './views/ruler/rulerMath';
@@ -187,7 +188,7 @@ export class _RegisterBloodSugarState extends PageState {
     });
     let stored = false;
     this.post(
-      '/cgm/diary/addIndex',
+      DIARY_ADD_PATH,
       {
         day: this._day,
         type: '3',

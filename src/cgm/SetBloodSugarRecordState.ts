@@ -1,4 +1,4 @@
-import { readCalibrationRows } from '../network/answers/calibrationRecords';
+import { DIARY_LIST_PATH, readCalibrationRows } from '../network/answers/calibrationRecords';
 import { PageState } from '../page/kit/PageState';
 import type { PageDeps } from '../page/kit/pageDeps';
 import { RowBatches } from '../page/kit/RowBatches';
@@ -29,7 +29,7 @@ export class _SetBloodSugarRecordState extends PageState {
       this._loading = true;
     });
     this.post(
-      '/cgm/diary/indexList',
+      DIARY_LIST_PATH,
       { type: 3 },
       (envelope) => {
         const rows = readCalibrationRows(envelope.obj);

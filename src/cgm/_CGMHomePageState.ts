@@ -1,11 +1,23 @@
 import { DateChangeUtils } from '../common/DateChangeUtils';
 import { sumDecimals } from '../common/jsonValues';
 import { PrefKeys } from '../common/PreferenceUtils';
-import { readDeviceRecords, sensorBoundFrom } from '../network/answers/deviceList';
-import { type DietRecord, readDietRecords } from '../network/answers/dietRecords';
-import { type GlucoseEvent, readGlucoseWindow } from '../network/answers/glucoseWindow';
-import { readEventContent, splitStatus } from '../network/answers/sensorLog';
-import { readSportRecords, type SportRecord } from '../network/answers/sportRecords';
+import {
+  DEVICE_LIST_PATH,
+  readDeviceRecords,
+  sensorBoundFrom,
+} from '../network/answers/deviceList';
+import { DIET_LIST_PATH, type DietRecord, readDietRecords } from '../network/answers/dietRecords';
+import {
+  GLUCOSE_WINDOW_PATH,
+  type GlucoseEvent,
+  readGlucoseWindow,
+} from '../network/answers/glucoseWindow';
+import { readEventContent, SENSOR_LOG_PATH, splitStatus } from '../network/answers/sensorLog';
+import {
+  readSportRecords,
+  SPORT_LIST_PATH,
+  type SportRecord,
+} from '../network/answers/sportRecords';
 import { PageState } from '../page/kit/PageState';
 import type { PageDeps } from '../page/kit/pageDeps';
 import type { HostEventArgs } from '../platform/bridge/HostBridge';
@@ -165,7 +177,7 @@ export class _CGMHomePageState extends PageState {
    */
   _getServerSugar(day: string, hours: number): void {
     this.post(
-      '/cgm/deviceUser/deviceUserDataList',
+      GLUCOSE_WINDOW_PATH,
       { day, hours },
       (envelope) => this._applyServerSugar(day, hours, envelope.obj),
       null,
@@ -199,7 +211,7 @@ export class _CGMHomePageState extends PageState {
   /** Whether a glucose sensor (any device but the wristband, type "1") is bound. */
   _getDeviceList(): void {
     this.post(
-      '/cgm/deviceUser/list',
+      DEVICE_LIST_PATH,
       {},
       (envelope) => {
         const records = readDeviceRecords(envelope.obj);
@@ -220,7 +232,7 @@ export class _CGMHomePageState extends PageState {
   /** The sensor status of the last log entry; a failure is not shown. */
   _getLastLog(): void {
     this.post(
-      '/cgm/app/get/log',
+      SENSOR_LOG_PATH,
       {},
       (envelope) => {
         const content = readEventContent(envelope.obj);
@@ -245,7 +257,7 @@ export class _CGMHomePageState extends PageState {
     this.dropRequests(Loads.diet);
     void this.whileShown(this.deps.prefs.getString(PrefKeys.userNo)).then((userNo) => {
       this.post(
-        '/cgm/eatingUser/eatList',
+        DIET_LIST_PATH,
         { userNo, eatingDay: day },
         (envelope) => {
           const records = readDietRecords(envelope.obj);
@@ -273,7 +285,7 @@ export class _CGMHomePageState extends PageState {
 
   _getSportRecords(day: string): void {
     this.post(
-      '/cgm/sportUser/list',
+      SPORT_LIST_PATH,
       { sportDay: day },
       (envelope) => {
         const records = readSportRecords(envelope.obj);

@@ -1,6 +1,12 @@
 import { CommonUtils } from '../../common/CommonUtils';
 import { addressToOpen } from '../../common/webAddress';
-import { type ConsultRow, readConsultRows, readMsgCount } from '../../network/answers/consultList';
+import {
+  CONSULT_LIST_PATH,
+  CONSULT_MSG_COUNT_PATH,
+  type ConsultRow,
+  readConsultRows,
+  readMsgCount,
+} from '../../network/answers/consultList';
 import { ListPageState } from '../kit/ListPageState';
 import type { PagedList } from '../kit/PagedList';
 import type { PageDeps } from '../kit/pageDeps';
@@ -29,7 +35,7 @@ export abstract class _ConsultListState extends ListPageState {
     super(deps);
     this._list = this.pagedList(
       this.postPage(
-        '/cgm/doctor/getConsultList',
+        CONSULT_LIST_PATH,
         (page) => ({ pageNum: page, pageSize: 10, consultStatus: this.statuses[this._tabIndex] }),
         readConsultRows,
       ),
@@ -59,7 +65,7 @@ export abstract class _ConsultListState extends ListPageState {
       ? await this.whileShown(CommonUtils.getUrlAddToken(address, this.deps.prefs))
       : address;
     await this.whileShown(this.deps.nav.pushNamed('/webview2', { url, title: row.name }));
-    this.post('/cgm/doctor/getConsultMsgCount', {}, (envelope) => {
+    this.post(CONSULT_MSG_COUNT_PATH, {}, (envelope) => {
       const count = readMsgCount(envelope);
       if (count !== null) this.onCount(count);
     });

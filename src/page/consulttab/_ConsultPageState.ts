@@ -1,4 +1,4 @@
-import { readMsgCount } from '../../network/answers/consultList';
+import { CONSULT_MSG_COUNT_PATH, readMsgCount } from '../../network/answers/consultList';
 import type { UnReadMessage } from '../../provider/UnReadMessage';
 import { PageState } from '../kit/PageState';
 import type { PageDeps } from '../kit/pageDeps';
@@ -23,7 +23,7 @@ export class _ConsultPageState extends PageState {
 
   /** The count is stored and the index page rebuilds, so its badge shows it once it is known. */
   override initState(): void {
-    this.post('/cgm/doctor/getConsultMsgCount', {}, (envelope) => {
+    this.post(CONSULT_MSG_COUNT_PATH, {}, (envelope) => {
       const count = readMsgCount(envelope);
       if (count === null) return;
       this.setState(() => {

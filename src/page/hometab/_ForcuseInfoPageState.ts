@@ -1,7 +1,7 @@
 import { CommonUtils } from '../../common/CommonUtils';
 import { withinPage } from '../../common/jsonValues';
 import { addressToOpen } from '../../common/webAddress';
-import { type FocusItem, readFocusItems } from '../../network/answers/focusList';
+import { FOCUS_LIST_PATH, type FocusItem, readFocusItems } from '../../network/answers/focusList';
 import { PageState } from '../kit/PageState';
 import type { PageDeps } from '../kit/pageDeps';
 import { hasAddress, NO_ARTICLE_ADDRESS_TEXT } from './homeTexts';
@@ -17,7 +17,7 @@ export class _ForcuseInfoPageState extends PageState {
   }
 
   override initState(): void {
-    this.post('/cgm/doctor/focusList', { pageNum: 1, pageSize: FOCUS_PAGE_SIZE }, (envelope) => {
+    this.post(FOCUS_LIST_PATH, { pageNum: 1, pageSize: FOCUS_PAGE_SIZE }, (envelope) => {
       const items = withinPage(readFocusItems(envelope.obj), FOCUS_PAGE_SIZE);
       this.setState(() => {
         this._items = items;

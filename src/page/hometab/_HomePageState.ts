@@ -4,6 +4,7 @@ import { PrefKeys } from '../../common/PreferenceUtils';
 import { settings } from '../../common/settings';
 import { addressToOpen } from '../../common/webAddress';
 import {
+  DOCTOR_INDEX_PATH,
   type FocusItem,
   type HomeAnswer,
   type HomeDoctor,
@@ -59,7 +60,7 @@ export class _HomePageState extends PageState {
         this._avatar = stored;
       });
     });
-    this.post('/cgm/doctor/index', {}, (envelope) => this.apply(readHomeAnswer(envelope)), null, {
+    this.post(DOCTOR_INDEX_PATH, {}, (envelope) => this.apply(readHomeAnswer(envelope)), null, {
       onEnd: () => {
         this.dashboardEnded = true;
         // A failure has shown its message; the waiting tap is dropped.

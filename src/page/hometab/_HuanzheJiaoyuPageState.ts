@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { withinPage } from '../../common/jsonValues';
 import {
+  DOCTOR_SEND_MSG_PATH,
   type EduMessage,
   type EduPatient,
   readDoctorSendMsg,
@@ -72,7 +73,7 @@ export class _HuanzheJiaoyuPageState extends ListPageState {
     super(deps);
     this._messages = this.pagedList<EduMessage>((page, done) => {
       this.post(
-        '/cgm/user/msg/getDoctorSendMsg',
+        DOCTOR_SEND_MSG_PATH,
         { pageNum: page, pageSize: MESSAGE_PAGE_SIZE, typeId: TAB_TYPE_IDS[this._tabIndex] },
         (envelope) => {
           const answer = readDoctorSendMsg(envelope.obj);

@@ -1,10 +1,13 @@
 import { isJsonMap, type JsonMap } from '../../common/jsonValues';
 import {
+  PATIENT_LIST_PATH,
+  PATIENT_STATISTICS_PATH,
   type PatientCategory,
   type PatientTypeTab,
   readCategories,
   readWeightAverages,
   rowsOf,
+  WEIGHT_AVG_PATH,
 } from '../../network/answers/patients';
 import { ListPageState } from '../kit/ListPageState';
 import type { PagedList } from '../kit/PagedList';
@@ -42,7 +45,7 @@ export class _MyPatientsPageState extends ListPageState {
   constructor(protected readonly deps: PageDeps) {
     super(deps);
     const fetchRows = this.postPage(
-      '/cgm/customer/list',
+      PATIENT_LIST_PATH,
       (page) => ({ pageNum: page, pageSize: PATIENT_PAGE_SIZE, patientType: this._patientType }),
       (envelope) => rowsOf(envelope.obj),
     );
@@ -53,7 +56,7 @@ export class _MyPatientsPageState extends ListPageState {
   }
 
   override initState(): void {
-    this.post('/cgm/customer/weightAvg', {}, (envelope) => {
+    this.post(WEIGHT_AVG_PATH, {}, (envelope) => {
       const averages = readWeightAverages(envelope.obj);
       this.setState(() => {
         this._weightResult = isJsonMap(envelope.obj) ? envelope.obj : {};
@@ -61,7 +64,7 @@ export class _MyPatientsPageState extends ListPageState {
         this._scale = chartScale(averages);
       });
     });
-    this.post('/cgm/customer/patientStatistics', {}, (envelope) => {
+    this.post(PATIENT_STATISTICS_PATH, {}, (envelope) => {
       const categories = readCategories(envelope.obj);
       this.setState(() => {
         this._categories = categories;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { integerOf, textOf } from '../../common/jsonValues';
-import { type PushRecord, readPushRecords } from '../../network/answers/education';
+import { type PushRecord, readPushRecords, USER_MSG_PATH } from '../../network/answers/education';
 import { ListPageState } from '../kit/ListPageState';
 import type { PagedList } from '../kit/PagedList';
 import type { PageDeps } from '../kit/pageDeps';
@@ -40,7 +40,7 @@ export class _PatientEducationDetailState extends ListPageState {
     this.patient = detailPatient(values);
     this._records = this.pagedList(
       this.postPage(
-        '/cgm/user/msg/getUserMsg',
+        USER_MSG_PATH,
         (page) => ({ pageNum: page, pageSize: RECORD_PAGE_SIZE, userId: this.patient.userid }),
         (envelope) => readPushRecords(envelope.obj),
       ),

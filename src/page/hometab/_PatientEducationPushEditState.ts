@@ -1,7 +1,12 @@
 import type { ReactNode } from 'react';
 import { DateChangeUtils } from '../../common/DateChangeUtils';
 import { isJsonMap, textOf, withinPage } from '../../common/jsonValues';
-import { type EduPatient, readEduPatients } from '../../network/answers/education';
+import {
+  EDU_PATIENTS_PATH,
+  type EduPatient,
+  readEduPatients,
+  SEND_USER_MSG_PATH,
+} from '../../network/answers/education';
 import { PageState } from '../kit/PageState';
 import type { PageDeps } from '../kit/pageDeps';
 import {
@@ -51,7 +56,7 @@ export class _PatientEducationPushEditState extends PageState {
   override initState(): void {
     this._pushing = false;
     const asked = { pageNum: 1, pageSize: CUSTOMER_PAGE_SIZE };
-    this.post('/cgm/user/msg/getCustomerList', asked, (envelope) => {
+    this.post(EDU_PATIENTS_PATH, asked, (envelope) => {
       const patients = [...withinPage(readEduPatients(envelope.obj), CUSTOMER_PAGE_SIZE)];
       if (this.target === 'all' && patients.length === 0) {
         this.setState(() => {
@@ -126,7 +131,7 @@ export class _PatientEducationPushEditState extends PageState {
       this._pushing = true;
     });
     this.post(
-      '/cgm/user/msg/sendUserMsg',
+      SEND_USER_MSG_PATH,
       { sendTime: this._sendTime, content: this._content, users: [...this._selectedIds] },
       () => {
         this.deps.toast('推送成功！');

@@ -1,4 +1,4 @@
-import { readTemplates } from '../../network/answers/education';
+import { MSG_TEMPLATE_PATH, readTemplates } from '../../network/answers/education';
 import { PageState } from '../kit/PageState';
 import type { PageDeps } from '../kit/pageDeps';
 
@@ -13,7 +13,7 @@ export class _SelectPushModelViewState extends PageState {
   }
 
   override initState(): void {
-    this.post('/cgm/user/msg/getMsgTemplate', {}, (envelope) => {
+    this.post(MSG_TEMPLATE_PATH, {}, (envelope) => {
       const templates = readTemplates(envelope.obj);
       this.setState(() => {
         this._templates = templates;

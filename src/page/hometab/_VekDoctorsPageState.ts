@@ -1,4 +1,8 @@
-import { readDashboardExperts, type VekDoctor } from '../../network/answers/doctorIndex';
+import {
+  DOCTOR_INDEX_PATH,
+  readDashboardExperts,
+  type VekDoctor,
+} from '../../network/answers/doctorIndex';
 import { PageState } from '../kit/PageState';
 import type { PageDeps } from '../kit/pageDeps';
 
@@ -12,7 +16,7 @@ export class _VekDoctorsPageState extends PageState {
   }
 
   override initState(): void {
-    this.post('/cgm/doctor/index', {}, (envelope) => {
+    this.post(DOCTOR_INDEX_PATH, {}, (envelope) => {
       const list = readDashboardExperts(envelope);
       this.setState(() => {
         this._vekList = list;

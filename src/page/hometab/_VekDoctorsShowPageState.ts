@@ -1,4 +1,8 @@
-import { type ExpertDetail, readExpertDetail } from '../../network/answers/expertDetail';
+import {
+  EXPERT_DETAIL_PATH,
+  type ExpertDetail,
+  readExpertDetail,
+} from '../../network/answers/expertDetail';
 import { PageState } from '../kit/PageState';
 import type { PageDeps } from '../kit/pageDeps';
 
@@ -39,7 +43,7 @@ export class _VekDoctorsShowPageState extends PageState {
     if (this.loads !== 0 || this._asking) return;
     this._asking = true;
     this.post(
-      '/cgm/doctor/getVekExpertDetail',
+      EXPERT_DETAIL_PATH,
       { userId: this.userId },
       (envelope) => {
         const detail = readExpertDetail(envelope.obj);

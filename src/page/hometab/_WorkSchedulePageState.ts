@@ -1,8 +1,11 @@
 import { integerOf, isJsonMap, type JsonMap } from '../../common/jsonValues';
+import { DOCTOR_MY_PATH } from '../../network/answers/doctorMy';
 import {
   defaultSchedule,
   readOwnUserId,
   readSchedule,
+  SCHEDULE_PATH,
+  SCHEDULE_SAVE_PATH,
   weekOf,
 } from '../../network/answers/workSchedule';
 import { PageState } from '../kit/PageState';
@@ -72,7 +75,7 @@ export class _WorkSchedulePageState extends PageState {
       this._updateSchedule();
       return;
     }
-    this.post('/cgm/doctor/my', {}, (envelope) => {
+    this.post(DOCTOR_MY_PATH, {}, (envelope) => {
       const userId = readOwnUserId(envelope.obj);
       if (userId === '') {
         this.deps.toast('未能取得您的医生信息');
@@ -89,7 +92,7 @@ export class _WorkSchedulePageState extends PageState {
   /** Loads the schedule, the doctor and the note. */
   _updateSchedule(): void {
     this.post(
-      '/cgm/work/schedule',
+      SCHEDULE_PATH,
       { userId: this._userId },
       (envelope) => {
         const answer = readSchedule(envelope.obj);
@@ -162,7 +165,7 @@ export class _WorkSchedulePageState extends PageState {
       this._saving = true;
     });
     this.post(
-      '/cgm/work/schedule/addUpdate',
+      SCHEDULE_SAVE_PATH,
       {
         userId: this._userId,
         workList: this._schedule.map((e) => ({ ...e })),

@@ -1,6 +1,6 @@
 import { CommonUtils } from '../../common/CommonUtils';
 import { addressToOpen } from '../../common/webAddress';
-import { type Article, readArticles } from '../../network/answers/cmsList';
+import { type Article, CMS_LIST_PATH, readArticles } from '../../network/answers/cmsList';
 import { hasAddress, NO_ARTICLE_ADDRESS_TEXT } from '../hometab/homeTexts';
 import { ListPageState } from '../kit/ListPageState';
 import type { PagedList } from '../kit/PagedList';
@@ -19,7 +19,7 @@ export class _IndustryFragmentPageState extends ListPageState {
     private searchText: string,
   ) {
     super(deps);
-    const fetch = this.postPage('/cgm/doctor/cmsList', (p) => this.params(p), readArticles);
+    const fetch = this.postPage(CMS_LIST_PATH, (p) => this.params(p), readArticles);
     this._list = this.pagedList((page, done) => {
       const text = this.searchText;
       fetch(page, {

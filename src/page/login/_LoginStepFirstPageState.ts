@@ -3,6 +3,7 @@ import { CommonUtils } from '../../common/CommonUtils';
 import { PressGuard } from '../../common/clock';
 import { PrefKeys } from '../../common/PreferenceUtils';
 import { settings } from '../../common/settings';
+import { SEND_CODE_PATH } from '../../network/answers/login';
 import { PageState } from '../kit/PageState';
 import type { PageDeps } from '../kit/pageDeps';
 import { PHONE_FIELD_LENGTH, RESEND_SECONDS, withoutWhitespace } from './loginText';
@@ -113,7 +114,7 @@ export class _LoginStepFirstPageState extends PageState {
       this._stopTimer();
       this._countDown = RESEND_SECONDS;
     });
-    this.post('/auth/nt/sendCode', { phone: number }, () => {
+    this.post(SEND_CODE_PATH, { phone: number }, () => {
       this.deps.toast('验证码已发送，请注意查收');
       void this.deps.prefs.putString(PrefKeys.kxPhone, number);
       void this._openStepTwo(typed, this._countDown);

@@ -1,6 +1,13 @@
 import { PressGuard } from '../../common/clock';
 import { PrefKeys } from '../../common/PreferenceUtils';
-import { type LoginDoctor, readAccessToken, readLoginDoctor } from '../../network/answers/login';
+import { DOCTOR_MY_PATH } from '../../network/answers/doctorMy';
+import {
+  LOGIN_PATH,
+  type LoginDoctor,
+  readAccessToken,
+  readLoginDoctor,
+  SEND_CODE_PATH,
+} from '../../network/answers/login';
 import { BAD_ANSWER_TEXT } from '../../network/answers/texts';
 import { PageState } from '../kit/PageState';
 import type { PageDeps } from '../kit/pageDeps';
@@ -75,7 +82,7 @@ export class _LoginStepSecondPageState extends PageState {
     if (this._countDown !== 0) return;
     // A double tap must not send two codes.
     if (!this._resendGuard.accept()) return;
-    this.post('/auth/nt/sendCode', { phone: this._phone }, () => {
+    this.post(SEND_CODE_PATH, { phone: this._phone }, () => {
       this.deps.toast('验证码已发送！');
       this.setState(() => {
         this._countDown = RESEND_SECONDS;
@@ -88,7 +95,7 @@ export class _LoginStepSecondPageState extends PageState {
     if (!this._codeComplete) return;
     if (!this._loginGuard.accept()) return;
     const phone = this._phone;
-    this.post('/auth/nt/login', { phone, type: 'code', code: this._code }, (envelope) => {
+    this.post(LOGIN_PATH, { phone, type: 'code', code: this._code }, (envelope) => {
       const token = readAccessToken(envelope);
       if (token === null) {
         this.deps.toast(BAD_ANSWER_TEXT);
@@ -109,7 +116,7 @@ export class _LoginStepSecondPageState extends PageState {
    * token the host refused would leave the next container signed out, so sign-in stops there.
    */
   private _loadDoctor(tokenStored: Promise<boolean>): void {
-    this.post('/cgm/doctor/my', {}, (envelope) => {
+    this.post(DOCTOR_MY_PATH, {}, (envelope) => {
       void tokenStored.then((ok) => {
         if (!ok) return;
         const doctor = readLoginDoctor(envelope);

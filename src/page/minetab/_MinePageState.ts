@@ -2,7 +2,12 @@ import { CommonUtils } from '../../common/CommonUtils';
 import type { JsonMap } from '../../common/jsonValues';
 import { PrefKeys } from '../../common/PreferenceUtils';
 import { settings } from '../../common/settings';
-import { type MineDoctor, readMineAnswer, readMineDoctor } from '../../network/answers/doctorMy';
+import {
+  DOCTOR_MY_PATH,
+  type MineDoctor,
+  readMineAnswer,
+  readMineDoctor,
+} from '../../network/answers/doctorMy';
 import type { UnReadMessage } from '../../provider/UnReadMessage';
 import { PageState } from '../kit/PageState';
 import type { PageDeps } from '../kit/pageDeps';
@@ -33,7 +38,7 @@ export class _MinePageState extends PageState {
         this._avatar = stored;
       });
     });
-    this.post('/cgm/doctor/my', {}, (envelope) => {
+    this.post(DOCTOR_MY_PATH, {}, (envelope) => {
       const a = readMineAnswer(envelope);
       this.setState(() => {
         this._result = a.obj;

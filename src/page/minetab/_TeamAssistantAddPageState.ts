@@ -1,4 +1,5 @@
 import { stringOrEmpty } from '../../common/jsonValues';
+import { GROUP_ADD_PATH } from '../../network/answers/groupList';
 import { PageState } from '../kit/PageState';
 import type { PageDeps } from '../kit/pageDeps';
 
@@ -52,7 +53,7 @@ export class _TeamAssistantAddPageState extends PageState {
     if (this.saving) return;
     this.saving = true;
     this.post(
-      '/cgm/group/add',
+      GROUP_ADD_PATH,
       { phone: this._phone, name: this._name, sex: this._sex },
       (envelope) => {
         const msg = stringOrEmpty(envelope.msg);

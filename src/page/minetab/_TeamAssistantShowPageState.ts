@@ -1,7 +1,12 @@
 import { PrefKeys } from '../../common/PreferenceUtils';
 import { settings } from '../../common/settings';
 import { BAD_NUMBER_TEXT, telAddress } from '../../common/telAddress';
-import { readTeam, type TeamMember } from '../../network/answers/groupList';
+import {
+  GROUP_DELETE_PATH,
+  GROUP_LIST_PATH,
+  readTeam,
+  type TeamMember,
+} from '../../network/answers/groupList';
 import { PageState } from '../kit/PageState';
 import type { PageDeps } from '../kit/pageDeps';
 
@@ -40,7 +45,7 @@ export class _TeamAssistantShowPageState extends PageState {
 
   private loadPage(page: number): void {
     this.post(
-      '/cgm/group/getList',
+      GROUP_LIST_PATH,
       { pageNum: page, pageSize: this._pageSize },
       (envelope) => {
         const team = readTeam(envelope, this._pageSize);
@@ -70,7 +75,7 @@ export class _TeamAssistantShowPageState extends PageState {
    * by its id, since a reload may have replaced the list meanwhile.
    */
   _delete(member: TeamMember): void {
-    this.post('/cgm/group/delete', { id: member.id }, () => {
+    this.post(GROUP_DELETE_PATH, { id: member.id }, () => {
       this.setState(() => {
         if (member.id === '') {
           this._groupList = this._groupList.filter((m) => m !== member);

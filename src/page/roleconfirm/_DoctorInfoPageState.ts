@@ -1,5 +1,6 @@
 import type { PickSize } from '../../common/ImagePickerHelper';
 import { PrefKeys } from '../../common/PreferenceUtils';
+import { ORDINARY_CERTIFICATION_PATH } from '../../network/answers/doctorDetail';
 import {
   readUploadAnswer,
   UPLOAD_BASE_PATH,
@@ -24,7 +25,6 @@ export const DoctorInfoTexts = {
 } as const;
 
 const PHOTO_SIZE: PickSize = { width: 1200, height: 1200 };
-const CERTIFY_PATH = '/cgm/doctor/ordinaryCertification';
 
 interface Choice {
   name: string;
@@ -145,7 +145,7 @@ export class _DoctorInfoPageState extends PageState {
     const certify = (formalPhoto?: string) => {
       certifying = true;
       const params = formalPhoto === undefined ? fields : { ...fields, formalPhoto };
-      this.post(CERTIFY_PATH, params, () => this._done(next), null, end);
+      this.post(ORDINARY_CERTIFICATION_PATH, params, () => this._done(next), null, end);
     };
     if (photo === null) {
       certify();

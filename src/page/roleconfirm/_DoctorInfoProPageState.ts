@@ -1,6 +1,11 @@
 import type { PickSize } from '../../common/ImagePickerHelper';
 import { PrefKeys } from '../../common/PreferenceUtils';
-import { CERTIFICATE_PICTURES_MAX, readDoctorDetail } from '../../network/answers/doctorDetail';
+import {
+  CERTIFICATE_PICTURES_MAX,
+  DOCTOR_DETAIL_PATH,
+  QUALIFICATION_PATH,
+  readDoctorDetail,
+} from '../../network/answers/doctorDetail';
 import {
   readUploadAnswer,
   UPLOAD_BASE_PATH,
@@ -24,7 +29,6 @@ export const SINGLE_SIZES: Record<SingleGroup, PickSize> = {
   cardBack: CARD_SIZE,
 };
 const RESULT_DELAY_MS = 200;
-const SUBMIT_PATH = '/cgm/doctor/qualificationInformation';
 export const UPLOADS_UNDER_WAY = '图片上传中，请稍候';
 
 export interface DoctorInfoProPorts {
@@ -74,7 +78,7 @@ export class _DoctorInfoProPageState extends PageState {
    * (before the answer a list holds nothing else), the submitted ones filling the room left.
    */
   override initState(): void {
-    this.post('/cgm/doctor/detail', {}, (envelope) => {
+    this.post(DOCTOR_DETAIL_PATH, {}, (envelope) => {
       const d = readDoctorDetail(envelope.obj);
       this.setState(() => {
         const fill = (group: SingleGroup, url: string) => {
@@ -219,7 +223,7 @@ export class _DoctorInfoProPageState extends PageState {
     });
     let succeeded = false;
     this.post(
-      SUBMIT_PATH,
+      QUALIFICATION_PATH,
       {
         formalPhoto: this._formalPhoto,
         identityCardPictureObj: { front: this._cardFront, reverse: this._cardBack },

@@ -1,4 +1,10 @@
-import { type PickEntry, readPickEntries } from '../../network/answers/pickLists';
+import {
+  DEPARTMENT_LIST_PATH,
+  HOSPITAL_LIST_PATH,
+  type PickEntry,
+  readPickEntries,
+  TITLE_LIST_PATH,
+} from '../../network/answers/pickLists';
 import { PageState } from '../kit/PageState';
 import type { PageDeps } from '../kit/pageDeps';
 import { RowBatches } from '../kit/RowBatches';
@@ -18,19 +24,19 @@ interface KindInfo {
 export const PICK_KINDS: Record<PickKind, KindInfo> = {
   hospital: {
     title: '选择所在医院',
-    path: '/cgm/service/center/list',
+    path: HOSPITAL_LIST_PATH,
     params: (search) => ({ scType: 0, scName: search }),
     where: 'rows',
   },
   department: {
     title: '选择所在科室',
-    path: '/cgm/hospital/department/list',
+    path: DEPARTMENT_LIST_PATH,
     params: (search) => ({ name: search }),
     where: 'obj',
   },
   title: {
     title: '选择职称',
-    path: '/cgm/doctor/title',
+    path: TITLE_LIST_PATH,
     params: (search) => ({ name: search }),
     where: 'obj',
   },

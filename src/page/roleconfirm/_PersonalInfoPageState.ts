@@ -1,4 +1,5 @@
 import {
+  DOCTOR_DETAIL_PATH,
   type DoctorDetail,
   EMPTY_DETAIL,
   readDoctorDetail,
@@ -35,7 +36,7 @@ export class _PersonalInfoPageState extends PageState {
 
   private _load(): void {
     this.post(
-      '/cgm/doctor/detail',
+      DOCTOR_DETAIL_PATH,
       {},
       (envelope) => {
         this.setState(() => {

@@ -1,5 +1,6 @@
 import { PressGuard } from '../../common/clock';
 import { PrefKeys } from '../../common/PreferenceUtils';
+import { CHOOSE_IDENTITY_PATH } from '../../network/answers/login';
 import { PageState } from '../kit/PageState';
 import type { PageDeps } from '../kit/pageDeps';
 
@@ -75,7 +76,7 @@ export class _RoleSelectPageState extends PageState {
       this._choosing = true;
     });
     this.post(
-      '/cgm/doctor/choseIdentity',
+      CHOOSE_IDENTITY_PATH,
       { doctorType: role },
       () => {
         void this.deps.prefs.putString(PrefKeys.kxRole, String(role));
