@@ -27,7 +27,6 @@ export default function IndexPage() {
   const settings = useRouteSettings();
   const state = usePageState(() => new _IndexPageState(settings.arguments));
   const unread = useUnReadMessage();
-  state._build();
   const count = unread.unreadCount;
 
   useEffect(() => {

@@ -5,7 +5,7 @@ import { _IndexPageState, tabIcon, unreadBadgeText } from './_IndexPageState';
 function built(args: JsonMap | null) {
   const state = new _IndexPageState(args);
   state._start();
-  state._build();
+  state.didRedraw();
   return state;
 }
 
@@ -22,12 +22,12 @@ describe('the route arguments', () => {
     expect([state._currentIndex, state._containIndex]).toEqual([tab, sub]);
   });
 
-  it('are read on the first build only, so a tab tap is never undone', () => {
+  it('are read before the first build only, so a tab tap is never undone', () => {
     const state = built({ bottomTabIndex: 2, containIndex: 1 });
     state._onTap(3);
-    state._build();
+    state.didRedraw();
     state.changeUnreadNum();
-    state._build();
+    state.didRedraw();
     expect(state._currentIndex).toBe(3);
     expect(state._containIndex).toBe(1);
     expect(state._argumentReads).toBe(3);
@@ -35,7 +35,7 @@ describe('the route arguments', () => {
 
   it('counts no reads for a page opened without a map', () => {
     const state = built(null);
-    state._build();
+    state.didRedraw();
     expect(state._argumentReads).toBe(0);
   });
 });

@@ -42,22 +42,21 @@ export class _IndexPageState extends PageState {
 
   constructor(private readonly routeArguments: JsonMap | null) {
     super();
+    if (routeArguments !== null) {
+      const tab = integerArg(routeArguments, 'bottomTabIndex');
+      // A position outside the bar would select nothing; the home tab stands in for it.
+      this._currentIndex = tab >= 0 && tab < INDEX_TABS.length ? tab : 0;
+      this._containIndex = integerArg(routeArguments, 'containIndex');
+    }
   }
 
   /**
-   * Runs on every build of the page. Arguments are read only while none have been read, so a
-   * later build (a tab tap, a new unread count) never undoes the user's choice.
+   * Counts the builds that have seen route arguments. The arguments are taken when the page is
+   * made, before its first build, so a later build (a tab tap, a new unread count) never undoes
+   * the user's choice.
    */
-  _build(): void {
-    const args = this.routeArguments;
-    if (args === null) return;
-    if (this._argumentReads === 0) {
-      const tab = integerArg(args, 'bottomTabIndex');
-      // A position outside the bar would select nothing; the home tab stands in for it.
-      this._currentIndex = tab >= 0 && tab < INDEX_TABS.length ? tab : 0;
-      this._containIndex = integerArg(args, 'containIndex');
-    }
-    this._argumentReads += 1;
+  override didRedraw(): void {
+    if (this.routeArguments !== null) this._argumentReads += 1;
   }
 
   /** A tap on a tab selects it; a tap on the selected one only rebuilds. */

@@ -18,14 +18,18 @@ const CLEAR = 'assets/images/ic_login_delete.png';
 /** "/doctorInfoPage": the ordinary certification form. */
 export default function DoctorInfoPage() {
   const deps = usePageDeps();
+  const args = useRouteArguments();
   const state = usePageState(
     () =>
-      new _DoctorInfoPageState(deps, {
-        openPickList: (kind) => deps.nav.push(<HospitalSelectPage kind={kind} />),
-        pickPicture: (size) => showImagePicker(deps.nav, size, deps.toast),
-      }),
+      new _DoctorInfoPageState(
+        deps,
+        {
+          openPickList: (kind) => deps.nav.push(<HospitalSelectPage kind={kind} />),
+          pickPicture: (size) => showImagePicker(deps.nav, size, deps.toast),
+        },
+        args,
+      ),
   );
-  state._readArguments(useRouteArguments());
   const nameInput = useRef<HTMLInputElement>(null);
   const photoUrl = useLocalFileUrl(state._photo);
 

@@ -19,13 +19,17 @@ const LIST_HINT = '请保证资料的完整性，可上传多张图片';
 /** "/doctorInfoProPage": the qualification certification form. */
 export default function DoctorInfoProPage() {
   const deps = usePageDeps();
+  const args = useRouteArguments();
   const state = usePageState(
     () =>
-      new _DoctorInfoProPageState(deps, {
-        pickPicture: (size) => showImagePicker(deps.nav, size, deps.toast),
-      }),
+      new _DoctorInfoProPageState(
+        deps,
+        {
+          pickPicture: (size) => showImagePicker(deps.nav, size, deps.toast),
+        },
+        args,
+      ),
   );
-  state._readArguments(useRouteArguments());
 
   const listGroup = (group: ListGroup, label: string) => {
     const pictures = state._lists[group].slice(0, MAX_LIST_PICTURES);

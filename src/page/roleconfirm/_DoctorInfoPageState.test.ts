@@ -9,11 +9,14 @@ function form(args: Record<string, unknown> = {}) {
   const f = fakeDeps({ kx_phone: '13800000001' });
   const picks: { kind: string; done: (r: unknown) => void }[] = [];
   let photo: string | null = null;
-  const state = new _DoctorInfoPageState(f.deps, {
-    openPickList: (kind) => new Promise((done) => picks.push({ kind, done })),
-    pickPicture: async () => photo,
-  });
-  state._readArguments(args);
+  const state = new _DoctorInfoPageState(
+    f.deps,
+    {
+      openPickList: (kind) => new Promise((done) => picks.push({ kind, done })),
+      pickPicture: async () => photo,
+    },
+    args,
+  );
   state._start();
   const choose = async (kind: 'hospital' | 'department' | 'title', result: unknown) => {
     const p = state._pick(kind);

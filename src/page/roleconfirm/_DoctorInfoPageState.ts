@@ -56,8 +56,10 @@ export class _DoctorInfoPageState extends PageState {
   constructor(
     private readonly deps: PageDeps,
     private readonly ports: DoctorInfoPorts,
+    args: Record<string, unknown> = {},
   ) {
     super(deps);
+    this._readArguments(args);
   }
 
   override initState(): void {
@@ -68,7 +70,7 @@ export class _DoctorInfoPageState extends PageState {
     });
   }
 
-  /** Route arguments, read on every build when present. */
+  /** Route arguments, read when the page is made (they do not change for its life). */
   _readArguments(args: Record<string, unknown>): void {
     if (typeof args.role === 'string') this._role = args.role;
     if (typeof args.fromPage === 'string') this._origin = args.fromPage;

@@ -13,13 +13,16 @@ let nextFile = 1;
 function form(args: Record<string, unknown>, detail: unknown = {}) {
   const f = fakeDeps();
   const sizes: unknown[] = [];
-  const state = new _DoctorInfoProPageState(f.deps, {
-    pickPicture: async (size) => {
-      sizes.push(size);
-      return `local://${nextFile++}/p.jpg`;
+  const state = new _DoctorInfoProPageState(
+    f.deps,
+    {
+      pickPicture: async (size) => {
+        sizes.push(size);
+        return `local://${nextFile++}/p.jpg`;
+      },
     },
-  });
-  state._readArguments(args);
+    args,
+  );
   state._start();
   f.service.answer(DETAIL, detail);
   /** Answers the upload calls still open, in the order given, with urls. */
@@ -148,10 +151,13 @@ describe('_DoctorInfoProPageState pictures', () => {
   it('a detail answer landing after the doctor started fills only what was not changed by hand', async () => {
     const f = fakeDeps();
     let n = 0;
-    const state = new _DoctorInfoProPageState(f.deps, {
-      pickPicture: async () => `local://late/${++n}.jpg`,
-    });
-    state._readArguments({ role: '1' });
+    const state = new _DoctorInfoProPageState(
+      f.deps,
+      {
+        pickPicture: async () => `local://late/${++n}.jpg`,
+      },
+      { role: '1' },
+    );
     state._start();
     const answerUpload = (url: string) =>
       f.service.callsTo(UPLOAD).at(-1)!.success({ code: 0, obj: { url } });

@@ -54,8 +54,10 @@ export class _DoctorInfoProPageState extends PageState {
   constructor(
     private readonly deps: PageDeps,
     private readonly ports: DoctorInfoProPorts,
+    args: Record<string, unknown> = {},
   ) {
     super(deps);
+    this._readArguments(args);
   }
 
   _readArguments(args: Record<string, unknown>): void {

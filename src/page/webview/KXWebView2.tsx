@@ -18,19 +18,23 @@ const MIC_UNAVAILABLE = '无法录音，请检查麦克风权限';
 /** "/webview2": a web page with native functions (photo, voice). */
 export default function KXWebView2() {
   const deps = usePageDeps();
+  const args = useRouteArguments();
   const state = usePageState(
     () =>
-      new _KXWebView2State(deps, {
-        pickPicture: (size) => showImagePicker(deps.nav, size, deps.toast),
-        recorder: new SoundRecorderMp3(deps.clock.now, undefined, () =>
-          deps.toast(MIC_UNAVAILABLE),
-        ),
-        fileExists: localFileExists,
-        // Pages served with the module itself are as trusted as the module.
-        trustedOrigins: [...trustedOrigins(), moduleOrigin()],
-      }),
+      new _KXWebView2State(
+        deps,
+        {
+          pickPicture: (size) => showImagePicker(deps.nav, size, deps.toast),
+          recorder: new SoundRecorderMp3(deps.clock.now, undefined, () =>
+            deps.toast(MIC_UNAVAILABLE),
+          ),
+          fileExists: localFileExists,
+          // Pages served with the module itself are as trusted as the module.
+          trustedOrigins: [...trustedOrigins(), moduleOrigin()],
+        },
+        args,
+      ),
   );
-  state._readArguments(useRouteArguments());
   const onController = useCallback(
     (c: WebViewController | null) => state._setController(c),
     [state],

@@ -11,8 +11,8 @@ import './webview.css';
 /** "/webview": a plain web page under a title bar. */
 export default function KXWebview() {
   const deps = usePageDeps();
-  const state = usePageState(() => new _KXWebviewState(deps));
-  state._readArguments(useRouteArguments());
+  const args = useRouteArguments();
+  const state = usePageState(() => new _KXWebviewState(deps, args));
   const onController = useCallback(
     (c: WebViewController | null) => state._setController(c),
     [state],

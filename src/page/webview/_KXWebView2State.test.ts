@@ -48,13 +48,16 @@ function view(pageUrl = `${H5}/demo`, { reachable = true, fileExists = (): boole
     },
   };
   const picks: ((p: string | null) => void)[] = [];
-  const state = new _KXWebView2State(f.deps, {
-    pickPicture: () => new Promise((r) => picks.push(r)),
-    recorder: recorder as unknown as SoundRecorderMp3,
-    fileExists,
-    trustedOrigins: [H5],
-  });
-  state._readArguments({ title: 'T', url: pageUrl });
+  const state = new _KXWebView2State(
+    f.deps,
+    {
+      pickPicture: () => new Promise((r) => picks.push(r)),
+      recorder: recorder as unknown as SoundRecorderMp3,
+      fileExists,
+      trustedOrigins: [H5],
+    },
+    { title: 'T', url: pageUrl },
+  );
   state._setController(controller);
   state._start();
   const go = (url: string) => state.shouldOverrideUrlLoading({ url, sameDocumentOrHistory: false });
@@ -249,13 +252,16 @@ describe('_KXWebView2State opening', () => {
     try {
       for (const address of HOSTILE_ADDRESSES) {
         const f = fakeDeps({ token: 'T' });
-        const state = new _KXWebView2State(f.deps, {
-          pickPicture: async () => null,
-          recorder: {} as SoundRecorderMp3,
-          fileExists: () => false,
-          trustedOrigins: [H5],
-        });
-        state._readArguments({ title: 'T', url: address });
+        const state = new _KXWebView2State(
+          f.deps,
+          {
+            pickPicture: async () => null,
+            recorder: {} as SoundRecorderMp3,
+            fileExists: () => false,
+            trustedOrigins: [H5],
+          },
+          { title: 'T', url: address },
+        );
         state._start();
         expect(state.url).toBe('');
         expect(f.toasts).toEqual([REFUSED_ADDRESS_TEXT]);

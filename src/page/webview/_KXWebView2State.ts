@@ -77,8 +77,10 @@ export class _KXWebView2State extends PageState {
   constructor(
     private readonly deps: PageDeps,
     private readonly ports: WebView2Ports,
+    args: Record<string, unknown> = {},
   ) {
     super(deps);
+    this._readArguments(args);
   }
 
   override initState(): void {
@@ -115,7 +117,7 @@ export class _KXWebView2State extends PageState {
     void this.whileShown(this.deps.bridge.clearSessionCookies()).then(ready);
   }
 
-  /** Route arguments, read on every build; the address is taken only before the first load. */
+  /** Route arguments, read when the page is made; the address is taken only before the first load. */
   _readArguments(args: Record<string, unknown>): void {
     const title = typeof args.title === 'string' ? args.title : '';
     if (title !== this.title) this.title = title;

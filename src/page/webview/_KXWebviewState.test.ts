@@ -12,8 +12,7 @@ function open(url: string) {
   const lines: string[] = [];
   LogUtil.setSink((l) => lines.push(l));
   const f = fakeDeps();
-  const state = new _KXWebviewState(f.deps);
-  state._readArguments({ title: '协议', url });
+  const state = new _KXWebviewState(f.deps, { title: '协议', url });
   state._start();
   return { ...f, state, lines };
 }

@@ -24,8 +24,12 @@ export class _KXWebviewState extends PageState {
   private _refused: string | null = null;
   private _backPending = false;
 
-  constructor(private readonly deps: PageDeps) {
+  constructor(
+    private readonly deps: PageDeps,
+    args: Record<string, unknown> = {},
+  ) {
     super(deps);
+    this._readArguments(args);
   }
 
   override initState(): void {

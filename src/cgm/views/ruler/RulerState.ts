@@ -22,7 +22,7 @@ export class RulerState extends PageState {
 
   constructor(
     /** Receives the value under the mark, in units; the view keeps it current. */
-    public onSelectedChanged: (value: number) => void,
+    private readonly onSelectedChanged: (value: number) => void,
     scheduler: FrameScheduler,
     devicePixelRatio = 1,
   ) {

@@ -183,10 +183,19 @@ export interface RulerViewProps {
  */
 export const RulerView = memo(
   forwardRef<RulerState, RulerViewProps>(function RulerView({ onSelectedChanged }, ref) {
+    // The owner's latest callback, kept after each commit: the state calls through it.
+    const onSelected = useRef(onSelectedChanged);
+    useLayoutEffect(() => {
+      onSelected.current = onSelectedChanged;
+    });
     const state = usePageState(
-      () => new RulerState(onSelectedChanged, browserScheduler, currentDevicePixelRatio()),
+      () =>
+        new RulerState(
+          (value) => onSelected.current(value),
+          browserScheduler,
+          currentDevicePixelRatio(),
+        ),
     );
-    state.onSelectedChanged = onSelectedChanged;
     useImperativeHandle(ref, () => state, [state]);
 
     const boxRef = useRef<HTMLDivElement>(null);

@@ -31,6 +31,11 @@ export interface TimePickerSpinnerProps {
  */
 export const TimePickerSpinner = memo(function TimePickerSpinner(props: TimePickerSpinnerProps) {
   const { itemHeight = 50, spacing = 100 } = props;
+  // The owner's latest callback, kept after each commit: the state calls through it.
+  const onTimeChange = useRef(props.onTimeChange);
+  useLayoutEffect(() => {
+    onTimeChange.current = props.onTimeChange;
+  });
   const state = usePageState(
     () =>
       new _TimePickerSpinnerState(
@@ -38,13 +43,12 @@ export const TimePickerSpinner = memo(function TimePickerSpinner(props: TimePick
           time: props.time,
           itemHeight,
           minutesInterval: props.minutesInterval ?? 1,
-          onTimeChange: props.onTimeChange,
+          onTimeChange: (time) => onTimeChange.current?.(time),
           devicePixelRatio: currentDevicePixelRatio(),
         },
         browserScheduler,
       ),
   );
-  state.onTimeChange = props.onTimeChange;
   return (
     <div className="tps" style={{ height: itemHeight * VISIBLE_ROWS }}>
       <div className="tps-line" style={{ top: itemHeight }} />

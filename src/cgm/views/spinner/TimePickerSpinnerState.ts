@@ -76,8 +76,8 @@ export class _TimePickerSpinnerState extends PageState {
   isHourScrolling = false;
   isMinuteScrolling = false;
 
-  /** The owner's callback; the view keeps it current. */
-  onTimeChange: ((time: Date) => void) | undefined;
+  /** The owner's callback, given when the spinner is made (the view passes one that stays current). */
+  private readonly onTimeChange: ((time: Date) => void) | undefined;
 
   private firstFrameReported = false;
 
