@@ -10,7 +10,6 @@ import { oneDecimal, statisticText } from './cgmFormat';
 import {
   chartModelOf,
   fullnessText,
-  isShownDayToday,
   MEAL_TABS,
   mealTimeTag,
   ordinaryThumb,
@@ -64,7 +63,7 @@ export default function CGMHomePage() {
   );
   const model = chartModelOf(state, painters);
 
-  const dayIsToday = isShownDayToday(state._day);
+  const dayIsToday = state._isShownDayToday();
 
   return (
     <main className="cgm-home">

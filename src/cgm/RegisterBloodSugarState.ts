@@ -62,7 +62,7 @@ export class _RegisterBloodSugarState extends PageState {
     private readonly dates: DateChangeUtils = DateChangeUtils.instance,
   ) {
     super(deps);
-    this._day = dates.getToday();
+    this._day = dates.getToday(deps.clock);
     const start = dates.getNextIntDayDateTime(this._day);
     start.setHours(6, 30, 0, 0);
     this._spinnerStart = start;

@@ -112,7 +112,7 @@ export class _CGMHomePageState extends PageState {
     private readonly debug: Debug = (line) => console.log(line),
   ) {
     super(deps);
-    this._day = this.dates.getToday();
+    this._day = this.dates.getToday(this.deps.clock);
     this._endTime = new Date(deps.clock.now());
   }
 
@@ -141,7 +141,7 @@ export class _CGMHomePageState extends PageState {
       bridge.addEventListener('blooth_broadcast', (a) => this._onBloothBroadcast(a)),
     );
 
-    const today = this.dates.getToday();
+    const today = this.dates.getToday(this.deps.clock);
     this._getServerSugar(today, 6);
     this._getDeviceList();
     this._getLastLog();
@@ -362,7 +362,7 @@ export class _CGMHomePageState extends PageState {
   /** Previous day (−1) or next day (+1); there is no bound in either direction. */
   _changeDay(delta: 1 | -1): void {
     const day = this.dates.getNextIntDay(this._day, delta);
-    const today = day === this.dates.getToday();
+    const today = day === this.dates.getToday(this.deps.clock);
     this.setState(() => {
       this._day = day;
       this._rangeType = today ? 1 : 3;
@@ -502,9 +502,14 @@ export class _CGMHomePageState extends PageState {
     this.typeMap = types;
   }
 
+  /** Whether the shown day is today, by the page's clock. */
+  _isShownDayToday(): boolean {
+    return this.isToday(this._day);
+  }
+
   private isToday(day: string): boolean {
     try {
-      return this.dates.isTodayString(day);
+      return this.dates.isTodayString(day, this.deps.clock);
     } catch {
       return false;
     }

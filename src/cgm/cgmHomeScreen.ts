@@ -1,4 +1,3 @@
-import { DateChangeUtils } from '../common/DateChangeUtils';
 import type { DietRecord } from '../network/answers/dietRecords';
 import {
   type _CGMHomePageState,
@@ -83,17 +82,8 @@ export function chartModelOf(
     highCritical: state._highCritical,
     lowCritical: state._lowCritical,
     endTime: state._endTime.getTime(),
-    bottomInterval: bottomInterval(isShownDayToday(state._day), state._rangeType),
+    bottomInterval: bottomInterval(state._isShownDayToday(), state._rangeType),
     slotMaps: () => ({ timeBySlot: state._timeBySlot, typeBySlot: state._typeBySlot }),
     painters,
   };
-}
-
-/** Whether the shown day is today; a day text that is not a date is not. */
-export function isShownDayToday(day: string): boolean {
-  try {
-    return DateChangeUtils.instance.isTodayString(day);
-  } catch {
-    return false;
-  }
 }

@@ -1,3 +1,8 @@
+import type { Clock } from './clock';
+
+/** Where "now" comes from: the page's clock (`deps.clock`), or any object with its `now`. */
+export type NowSource = Pick<Clock, 'now'>;
+
 /** Thrown when a text is not the date it should be. */
 export class DateFormatError extends Error {
   constructor(
@@ -10,8 +15,6 @@ export class DateFormatError extends Error {
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-const defaultNow = (): Date => new Date();
 
 function two(value: number): string {
   return value > 9 ? String(value) : `0${value}`;
@@ -92,8 +95,6 @@ function calendarDateOf(text: string): { year: number; month: number; day: numbe
  */
 export class DateChangeUtils {
   private static shared: DateChangeUtils | undefined;
-  private static now: () => Date = defaultNow;
-
   constructor() {
     if (DateChangeUtils.shared) {
       // biome-ignore lint/correctness/noConstructorReturn: the class is a single shared object.
@@ -106,14 +107,9 @@ export class DateChangeUtils {
     return new DateChangeUtils();
   }
 
-  /** For tests: where "now" comes from (no argument: the system clock). */
-  static setClock(now: () => Date = defaultNow): void {
-    DateChangeUtils.now = now;
-  }
-
-  /** Today's local date as yyyy-MM-dd. */
-  getToday(): string {
-    return ymd(DateChangeUtils.now(), '-');
+  /** Today's local date as yyyy-MM-dd, "today" by the page's clock. */
+  getToday(clock: NowSource): string {
+    return ymd(new Date(clock.now()), '-');
   }
 
   /** HH:mm. */
@@ -150,10 +146,10 @@ export class DateChangeUtils {
     return parseDayText(dayText);
   }
 
-  /** Whether a date or date-time text falls on today's local date. */
-  isTodayString(text: string): boolean {
+  /** Whether a date or date-time text falls on today's local date, by the page's clock. */
+  isTodayString(text: string, clock: NowSource): boolean {
     const { year, month, day } = calendarDateOf(text);
-    const now = DateChangeUtils.now();
+    const now = new Date(clock.now());
     return year === now.getFullYear() && month === now.getMonth() + 1 && day === now.getDate();
   }
 }

@@ -11,7 +11,7 @@ function attempt(run: () => unknown): unknown {
 }
 
 const at = new Date(2023, 4, 7, 9, 5, 3);
-DateChangeUtils.setClock(() => new Date(at.getTime()));
+const clock = { now: () => at.getTime() };
 const dates = new DateChangeUtils();
 
 const nextDay: Array<[string, number]> = [
@@ -48,7 +48,7 @@ const today: string[] = [
 
 const out = {
   shared: new DateChangeUtils() === dates && DateChangeUtils.instance === dates,
-  getToday: dates.getToday(),
+  getToday: dates.getToday(clock),
   getHM: dates.getHM(at),
   getTodayWithHM: dates.getTodayWithHM(at),
   getTodayWithHMS: dates.getTodayWithHMS(at),
@@ -63,6 +63,8 @@ const out = {
     '2023-5-7': attempt(() => dates.getNextIntDayDateTime('2023-5-7')),
     bad: attempt(() => dates.getNextIntDayDateTime('2023.05.07')),
   },
-  isTodayString: Object.fromEntries(today.map((t) => [t, attempt(() => dates.isTodayString(t))])),
+  isTodayString: Object.fromEntries(
+    today.map((t) => [t, attempt(() => dates.isTodayString(t, clock))]),
+  ),
 };
 process.stdout.write(JSON.stringify(out));

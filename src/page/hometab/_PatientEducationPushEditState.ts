@@ -98,7 +98,7 @@ export class _PatientEducationPushEditState extends PageState {
   /** The earliest moment the time picker offers: the start of today. */
   _earliestSendTime(): Date {
     const dates = DateChangeUtils.instance;
-    return dates.getNextIntDayDateTime(dates.getToday());
+    return dates.getNextIntDayDateTime(dates.getToday(this.deps.clock));
   }
 
   _onSendTimePicked(date: Date): void {
