@@ -2,7 +2,6 @@ import { ConfigProvider } from 'antd-mobile';
 import enUS from 'antd-mobile/es/locales/en-US';
 import { type ReactNode, useEffect, useState } from 'react';
 import { AppDeviceInfo } from './common/AppDeviceInfo';
-import { hasOwn } from './common/hasOwn';
 import { PreferenceUtils, PrefKeys } from './common/PreferenceUtils';
 import { type AppDeps, AppDepsProvider } from './page/kit/pageDeps';
 import type { HostBridge } from './platform/bridge/HostBridge';
@@ -12,6 +11,7 @@ import {
   type PageRoute,
   type RouteSettings,
 } from './platform/container/PageContainer';
+import { hasOwn } from './platform/objects';
 import type { RouteBuilder } from './routeBuilder';
 import { buildRouterMap } from './routerMap';
 

@@ -6,7 +6,7 @@ const SRC = resolve(import.meta.dirname);
 
 /** What each lower layer may import from the module's own folders (tests may reach further). */
 const MAY_IMPORT: Record<string, string[]> = {
-  platform: ['platform', 'common'],
+  platform: ['platform'],
   common: ['common', 'platform'],
   network: ['network', 'common', 'platform'],
 };

@@ -4,12 +4,9 @@
  * decoded JSON and never throw.
  */
 
-export type JsonMap = Record<string, unknown>;
+import { isJsonMap, type JsonMap } from '../platform/objects';
 
-/** A plain JSON object (not null, not a list). */
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonMap, type JsonMap };
 
 /** The object, or an empty one when the value is anything else. */
 export function mapOf(value: unknown): JsonMap {

@@ -1,8 +1,8 @@
-import { hasOwn } from '../../common/hasOwn';
 import { isJsonMap, type JsonMap } from '../../common/jsonValues';
 import type { LaunchRecord } from '../../platform/bridge/HostBridge';
 import { HostCallError, type WireProbe } from '../../platform/bridge/HostChannel';
 import type { HostCheckProbes } from '../../platform/hostCheckProbes';
+import { hasOwn } from '../../platform/objects';
 import { PageState, type PageStateDeps } from '../kit/PageState';
 import { type CheckRow, type CheckStatus, initialRows } from './checks';
 import {

@@ -3,7 +3,7 @@
  * module → host through `window.ModuleHost.postMessage(text)` (or the iOS message handler),
  * host → module through `window.ModuleBridge.receive(text)`.
  */
-import { isJsonMap, type JsonMap } from '../../common/jsonValues';
+import { isJsonMap, type JsonMap } from '../objects';
 
 export { isJsonMap, type JsonMap };
 

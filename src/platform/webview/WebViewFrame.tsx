@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { hasOwn } from '../../common/hasOwn';
+import { hasOwn } from '../objects';
 import type {
   CallOutcome,
   NavigationDecision,
