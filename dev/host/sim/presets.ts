@@ -1,14 +1,9 @@
 import type { JsonMap } from './json';
+import type { LaunchPreset } from './launchPreset';
 import type { PrefValue } from './prefsStore';
 import { WEB_AND_CERTIFICATION_PRESETS } from './webPresets';
 
-export interface LaunchPreset {
-  label: string;
-  route: string;
-  arguments: JsonMap | null;
-  /** Written to the shared store before the container opens, as a host keeps them after sign-in. */
-  prefs?: Record<string, PrefValue>;
-}
+export type { LaunchPreset };
 
 /**
  * The user has agreed to the collection of device facts, as a host records it: the module then

@@ -1,4 +1,4 @@
-import type { LaunchPreset } from './presets';
+import type { LaunchPreset } from './launchPreset';
 
 const h5Base =
   (import.meta.env?.VITE_H5_BASE_URL as string | undefined) || 'http://127.0.0.1:8787/h5';
