@@ -9,6 +9,7 @@ import {
   readMineDoctor,
 } from '../../network/answers/doctorMy';
 import type { UnReadMessage } from '../../provider/UnReadMessage';
+import { NO_DOCTOR_ID_TEXT } from '../hometab/homeTexts';
 import { PageState } from '../kit/PageState';
 import type { PageDeps } from '../kit/pageDeps';
 
@@ -24,6 +25,11 @@ export class _MinePageState extends PageState {
   _vekList: string[] = [];
   /** The stored picture of the last sign-in; the answer's photo shows the next time. */
   _avatar = '';
+  /** "我的二维码" was tapped before the doctor's id was known: it opens once it is. */
+  private qrWaiting = false;
+  /** The doctor's record request has ended, answered or not; `answered` when it was. */
+  private doctorEnded = false;
+  private answered = false;
 
   constructor(
     private readonly deps: PageDeps,
@@ -38,17 +44,32 @@ export class _MinePageState extends PageState {
         this._avatar = stored;
       });
     });
-    this.post(DOCTOR_MY_PATH, {}, (envelope) => {
-      const a = readMineAnswer(envelope);
-      this.setState(() => {
-        this._result = a.obj;
-        this._doctor = a.doctor;
-        this._income = a.income;
-        this._groupList = a.groupList;
-        this._vekList = a.vekList;
-      });
-      void this.deps.prefs.putString(PrefKeys.kxAvatar, a.doctor.photo);
-    });
+    this.post(
+      DOCTOR_MY_PATH,
+      {},
+      (envelope) => {
+        const a = readMineAnswer(envelope);
+        this.answered = true;
+        this.setState(() => {
+          this._result = a.obj;
+          this._doctor = a.doctor;
+          this._income = a.income;
+          this._groupList = a.groupList;
+          this._vekList = a.vekList;
+        });
+        void this.deps.prefs.putString(PrefKeys.kxAvatar, a.doctor.photo);
+      },
+      undefined,
+      {
+        onEnd: () => {
+          this.doctorEnded = true;
+          if (!this.qrWaiting) return;
+          this.qrWaiting = false;
+          // A failure has shown its message; the waiting tap is dropped then.
+          if (this.answered) void this._openQrCode();
+        },
+      },
+    );
   }
 
   _openPersonalInfo(): void {
@@ -63,7 +84,13 @@ export class _MinePageState extends PageState {
     void this.deps.nav.pushNamed('/workSchedulePage');
   }
 
+  /** The doctor's QR card; tapped before the doctor's record came, it waits for the id. */
   async _openQrCode(): Promise<void> {
+    if (this._doctor.userId === '') {
+      if (this.doctorEnded) this.deps.toast(NO_DOCTOR_ID_TEXT);
+      else this.qrWaiting = true;
+      return;
+    }
     await this.openWeb(
       `${settings.webApiBaseUrl}/doctor/qrcode/userid/${this._doctor.userId}`,
       '我的二维码',

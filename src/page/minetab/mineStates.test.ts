@@ -97,6 +97,26 @@ describe('the personal centre', () => {
     ]);
   });
 
+  it.each([
+    ['opens it once the id comes', { doctor: { userId: 20001 } }, 1, []],
+    ['says so when the record has no id', { doctor: {} }, 0, ['未能取得您的医生信息']],
+    ['drops the tap after a failure, which said why', null, 0, ['网络连接失败']],
+  ] as const)(
+    '"我的二维码" tapped before the doctor\'s record: %s',
+    async (_w, answer, opened, said) => {
+      const { state, service, nav, toasts } = await open();
+      await state._openQrCode();
+      expect(nav.calls).toEqual([]);
+      if (answer) service.answer(MY, answer);
+      else service.fail(MY, '网络连接失败');
+      await settle();
+      expect(nav.calls.filter((c) => c.op === 'pushNamed' && c.name === '/webview2')).toHaveLength(
+        opened,
+      );
+      expect(toasts).toEqual(said);
+    },
+  );
+
   it('logout empties the token and the picture, keeps the number, forgets the unread count and leaves only the sign-in page', async () => {
     const { state, service, store, nav, unread, link } = await open();
     service.answer(MY, {});
