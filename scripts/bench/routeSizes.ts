@@ -61,9 +61,10 @@ export function routesOf(
 
 /**
  * Code a page loads only on a user's action, never to draw itself: the MP3 encoder comes with the
- * first voice recording a web page asks for. Routes are charged for it separately.
+ * first voice recording a web page asks for, the push editor's time wheels and template sheet
+ * with the first tap that opens them. Routes are charged for it separately.
  */
-const ON_DEMAND = [/lamejs/];
+const ON_DEMAND = [/lamejs/, /hometab\/SendTimePicker/, /hometab\/SelectPushModelView/];
 
 const onDemand = (key: string) => ON_DEMAND.some((re) => re.test(key));
 
@@ -124,7 +125,7 @@ export const routeSizes: BenchMeasure = {
       const laterKb = later.reduce((s, f) => s + gzipOf(f), 0) / 1024;
       rows.push({
         measure: `"${route}" JS + CSS, gzip (${files.length} files)`,
-        page: `${kb.toFixed(1)} KB${later.length ? ` (+${laterKb.toFixed(1)} KB on a recording)` : ''}`,
+        page: `${kb.toFixed(1)} KB${later.length ? ` (+${laterKb.toFixed(1)} KB on demand)` : ''}`,
         target: `≤ ${target} KB`,
         pass: kb <= target,
       });

@@ -1,6 +1,5 @@
-import { DatePicker, TextArea } from 'antd-mobile';
-import type { Precision } from 'antd-mobile/es/components/date-picker/date-picker-utils';
-import { useState } from 'react';
+import { TextArea } from 'antd-mobile';
+import { lazy, Suspense, useState } from 'react';
 import { usePageDeps } from '../../common/pageDeps';
 import { clipText, TWO_LINE_CHARS } from '../../common/shownText';
 import { usePageState } from '../../common/usePageState';
@@ -8,21 +7,31 @@ import { ActionButton } from '../customview/controls';
 import { _PatientEducationPushEditState } from './_PatientEducationPushEditState';
 import { CONTENT_MAX } from './educationText';
 import PatientEducationUserSelect from './PatientEducationUserSelect';
-import SelectPushModelView from './SelectPushModelView';
 import { ToolsTitleBar } from './ToolsTitleBar';
 import './tools.css';
 import './education.css';
 
-const UNITS: Partial<Record<Precision | 'now', string>> = {
-  year: '年',
-  month: '月',
-  day: '日',
-  hour: '时',
-  minute: '分',
-};
+/** The template sheet, fetched when it is first opened. */
+const SelectPushModelView = lazy(() => import('./SelectPushModelView'));
 
-/** The wheel labels in Chinese: 2024年, 3月, 5日, 9时, 7分. */
-const chineseLabel = (type: Precision | 'now', data: number) => `${data}${UNITS[type] ?? ''}`;
+type PickerView = typeof import('./SendTimePicker').default;
+let loadedPicker: PickerView | null = null;
+let loadingPicker: Promise<PickerView> | null = null;
+
+/** The time wheels, fetched when the send time is first asked for; a failed fetch is retried. */
+function loadPicker(): Promise<PickerView> {
+  loadingPicker ??= import('./SendTimePicker').then(
+    (m) => {
+      loadedPicker = m.default;
+      return m.default;
+    },
+    (e: unknown) => {
+      loadingPicker = null;
+      throw e;
+    },
+  );
+  return loadingPicker;
+}
 
 /** "患者教育": writes an education message for "all" or for one patient and pushes it. */
 export default function PatientEducationPushEdit({ target }: { target: string }) {
@@ -33,11 +42,37 @@ export default function PatientEducationPushEdit({ target }: { target: string })
         userSelect: (selection, patients) => (
           <PatientEducationUserSelect selection={selection} patients={patients} />
         ),
-        templates: () => <SelectPushModelView />,
+        templates: () => (
+          <Suspense fallback={null}>
+            <SelectPushModelView />
+          </Suspense>
+        ),
       }),
   );
   const [picking, setPicking] = useState(false);
   const [now, setNow] = useState(() => new Date());
+  const [Picker, setPicker] = useState<PickerView | null>(() => loadedPicker);
+  const [fetchingPicker, setFetchingPicker] = useState(false);
+  const openPicker = () => {
+    setNow(new Date());
+    if (Picker) {
+      setPicking(true);
+      return;
+    }
+    setFetchingPicker(true);
+    loadPicker().then(
+      (view) => {
+        setFetchingPicker(false);
+        setPicker(() => view);
+        setPicking(true);
+      },
+      (e: unknown) => {
+        setFetchingPicker(false);
+        console.warn(`--->>> 时间选择加载失败: ${String(e)}`);
+        deps.toast('时间选择加载失败，请重试');
+      },
+    );
+  };
   return (
     <main className="tools-page tools-page-grey">
       <ToolsTitleBar title="患者教育" />
@@ -53,10 +88,8 @@ export default function PatientEducationPushEdit({ target }: { target: string })
         <button
           type="button"
           className="pe-row"
-          onClick={() => {
-            setNow(new Date());
-            setPicking(true);
-          }}
+          aria-busy={fetchingPicker || undefined}
+          onClick={openPicker}
         >
           <span className="pe-row-label">推送时间</span>
           <span className={state._sendTime ? 'pe-row-value' : 'pe-row-value pe-placeholder'}>
@@ -91,20 +124,17 @@ export default function PatientEducationPushEdit({ target }: { target: string })
           推送
         </ActionButton>
       </div>
-      <DatePicker
-        // a new picker for every opening, so that it starts at the moment it was opened
-        key={now.getTime()}
-        visible={picking}
-        title="推送时间"
-        precision="minute"
-        min={state._earliestSendTime()}
-        defaultValue={now}
-        renderLabel={chineseLabel}
-        confirmText="确定"
-        cancelText="取消"
-        onClose={() => setPicking(false)}
-        onConfirm={(value) => state._onSendTimePicked(value)}
-      />
+      {Picker && (
+        <Picker
+          // a new picker for every opening, so that it starts at the moment it was opened
+          key={now.getTime()}
+          visible={picking}
+          start={now}
+          min={state._earliestSendTime()}
+          onClose={() => setPicking(false)}
+          onConfirm={(value) => state._onSendTimePicked(value)}
+        />
+      )}
     </main>
   );
 }
