@@ -31,6 +31,8 @@ function PageFallback() {
 export function pageRoute<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
   args: RouteArg[] = [],
+  /** Work to start as soon as the page is created, before its code has come (its first loads). */
+  early?: (given: Record<string, unknown>) => void,
 ): RouteBuilder {
   // The props are the route arguments listed in `args`, checked for their type above.
   // A page file that fails to arrive (a web view coming back online) is asked for once more.
@@ -57,6 +59,7 @@ export function pageRoute<P extends object>(
       }
       let page = cache.get(uniqueId);
       if (page === undefined) {
+        early?.(given);
         page = (
           <Suspense fallback={<PageFallback />}>
             <Page {...props} />

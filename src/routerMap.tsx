@@ -1,3 +1,4 @@
+import { cgmHomeEarly } from './cgm/cgmHomeEarly';
 import { PrefKeys } from './common/PreferenceUtils';
 import { allOrNoneRoute, pageRoute, type RouteArg, type RouteBuilder } from './routeBuilder';
 
@@ -23,7 +24,7 @@ export function buildRouterMap(): Record<string, RouteBuilder> {
     '/userRoleSelect': pageRoute(() => import('./page/roleconfirm/RoleSelectPage')),
     '/registerBloodSugar': pageRoute(() => import('./cgm/RegisterBloodSugar')),
     '/setBloodSugarRecord': pageRoute(() => import('./cgm/SetBloodSugarRecord')),
-    '/cgmhome': pageRoute(() => import('./cgm/CGMHomePage'), patientArgs),
+    '/cgmhome': pageRoute(() => import('./cgm/CGMHomePage'), patientArgs, cgmHomeEarly),
     '/bandhome': pageRoute(() => import('./cgm/BandHomePage'), patientArgs),
     '/prepareZoriZidCGMPage': pageRoute(() => import('./cgm/prepare/PrepareZoriZidCGMPage')),
     '/prepareZoriZidCGM2Page': pageRoute(() => import('./cgm/prepare/PrepareZoriZidCGM2Page')),

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readDietRecord } from '../network/answers/dietRecords';
 import { fakeDeps, settle } from '../testing/fakes';
 import { _CGMHomePageState, MARKER_PICTURES } from './_CGMHomePageState';
+import { cgmHomeStartLoads } from './cgmHomeEarly';
 import type { DecodedImage } from './markerImages';
 
 const DATA = '/cgm/deviceUser/deviceUserDataList';
@@ -630,5 +631,12 @@ describe('buttons', () => {
     ]);
     state._back();
     expect(nav.pops).toEqual([[]]);
+  });
+});
+
+describe('loads sent when the route opens', () => {
+  it('are the very requests the page starts with, so that its own take their answers', async () => {
+    const { service } = await started();
+    expect(service.calls.map((c) => [c.path, c.params])).toEqual(cgmHomeStartLoads('U7', NOW));
   });
 });

@@ -1,0 +1,89 @@
+import { DioUtil } from './DioUtil';
+import type { Envelope, RequestParams, ServiceClient } from './types';
+
+/** An early answer waits this long for the page that asks for it; then it is forgotten. */
+export const EARLY_KEEP_MS = 10_000;
+
+type Outcome = { ok: Envelope } | { error: string } | { expired: true };
+
+interface Early {
+  outcome: Outcome | null;
+  deliver: ((outcome: Outcome) => void) | null;
+}
+
+const sent = new Map<string, Early>();
+
+const keyOf = (path: string, params: RequestParams) => `${path}\n${JSON.stringify(params)}`;
+
+const shared: ServiceClient = {
+  _requestHttp: (path, success, params, error, expired) =>
+    DioUtil.getInstance()._requestHttp(path, success, params, error, expired),
+};
+
+/**
+ * Sends a request that a page is about to make, as soon as its route is opened: the answer is on
+ * its way while the page's code loads and its view is drawn for the first time, and the page's
+ * own request of the same path and parameters takes it (see `withEarlyAnswers`). An answer no
+ * page asks for within `EARLY_KEEP_MS` is forgotten; a page asking later sends its own request.
+ */
+export function sendEarly(
+  path: string,
+  params: RequestParams,
+  service: ServiceClient = shared,
+  keepMs = EARLY_KEEP_MS,
+): void {
+  const key = keyOf(path, params);
+  if (sent.has(key)) return;
+  const entry: Early = { outcome: null, deliver: null };
+  sent.set(key, entry);
+  const settle = (outcome: Outcome) => {
+    if (entry.deliver) entry.deliver(outcome);
+    else entry.outcome = outcome;
+  };
+  setTimeout(() => {
+    if (sent.get(key) === entry) sent.delete(key);
+  }, keepMs);
+  service._requestHttp(
+    path,
+    (envelope) => settle({ ok: envelope }),
+    params,
+    (message) => settle({ error: message }),
+    () => settle({ expired: true }),
+  );
+}
+
+/**
+ * A service client that answers a request from the early request of the same path and
+ * parameters when one was sent (once), and sends it otherwise. An answer already in is handed
+ * over in a task of its own, never inside the caller's, as one from the network would be.
+ */
+export function withEarlyAnswers(service: ServiceClient): ServiceClient {
+  return {
+    _requestHttp(path, success, params, error, expired) {
+      const key = keyOf(path, params);
+      const entry = sent.get(key);
+      if (!entry) {
+        service._requestHttp(path, success, params, error, expired);
+        return;
+      }
+      sent.delete(key);
+      const deliver = (outcome: Outcome) => {
+        if ('ok' in outcome) success(outcome.ok);
+        else if ('error' in outcome) error(outcome.error);
+        else expired?.();
+      };
+      const done = entry.outcome;
+      if (done === null) {
+        entry.deliver = deliver;
+        return;
+      }
+      setTimeout(() => {
+        try {
+          deliver(done);
+        } catch (e) {
+          console.log(`--->>> ${path}: the page's callback threw: ${String(e)}`);
+        }
+      }, 0);
+    },
+  };
+}
