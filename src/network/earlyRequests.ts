@@ -1,4 +1,3 @@
-import { DioUtil } from './DioUtil';
 import type { Envelope, RequestParams, ServiceClient } from './types';
 
 /** An early answer waits this long for the page that asks for it; then it is forgotten. */
@@ -15,23 +14,23 @@ const sent = new Map<string, Early>();
 
 const keyOf = (path: string, params: RequestParams) => `${path}\n${JSON.stringify(params)}`;
 
-const shared: ServiceClient = {
-  _requestHttp: (path, success, params, error, expired) =>
-    DioUtil.getInstance()._requestHttp(path, success, params, error, expired),
-};
+/** The client early requests go through: the one the app's pages use (`withEarlyAnswers`). */
+let appWire: ServiceClient | null = null;
 
 /**
  * Sends a request that a page is about to make, as soon as its route is opened: the answer is on
  * its way while the page's code loads and its view is drawn for the first time, and the page's
  * own request of the same path and parameters takes it (see `withEarlyAnswers`). An answer no
  * page asks for within `EARLY_KEEP_MS` is forgotten; a page asking later sends its own request.
+ * Without an app client (no `withEarlyAnswers` yet) nothing is sent.
  */
 export function sendEarly(
   path: string,
   params: RequestParams,
-  service: ServiceClient = shared,
+  service: ServiceClient | null = appWire,
   keepMs = EARLY_KEEP_MS,
 ): void {
+  if (!service) return;
   const key = keyOf(path, params);
   if (sent.has(key)) return;
   const entry: Early = { outcome: null, deliver: null };
@@ -56,8 +55,10 @@ export function sendEarly(
  * A service client that answers a request from the early request of the same path and
  * parameters when one was sent (once), and sends it otherwise. An answer already in is handed
  * over in a task of its own, never inside the caller's, as one from the network would be.
+ * Early requests go out through `service` from now on.
  */
 export function withEarlyAnswers(service: ServiceClient): ServiceClient {
+  appWire = service;
   return {
     _requestHttp(path, success, params, error, expired) {
       const key = keyOf(path, params);
