@@ -94,6 +94,23 @@ describe('start-up and dispose', () => {
     expect(service.lastTo(DIET).params).toEqual({ userNo: '', eatingDay: '2023-05-07' });
   });
 
+  it('sets the four pictures in one redraw once the last has come', async () => {
+    const arrive: (() => void)[] = [];
+    const t = setup({
+      loader: (src) => new Promise((resolve) => arrive.push(() => resolve(picture(src)))),
+    });
+    t.state.initState();
+    await settle();
+    const before = t.redraws();
+    for (const go of arrive.slice(0, 3)) go();
+    await settle();
+    expect([t.redraws() - before, t.state._sportImg]).toEqual([0, undefined]);
+    arrive[3]();
+    await settle();
+    expect(t.redraws() - before).toBe(1);
+    expect(t.state._bloodImg?.width).toBe(44);
+  });
+
   it('keeps going when marker pictures fail to load, and draws those markers as circles', async () => {
     const { state, debug, service } = await started({
       loader: (src) =>
