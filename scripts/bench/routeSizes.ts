@@ -61,10 +61,15 @@ export function routesOf(
 
 /**
  * Code a page loads only on a user's action, never to draw itself: the MP3 encoder comes with the
- * first voice recording a web page asks for, the push editor's time wheels and template sheet
- * with the first tap that opens them. Routes are charged for it separately.
+ * first voice recording a web page asks for; the education push editor, with its time wheels and
+ * template sheet, with the first tap that writes a push. Routes are charged for it separately.
  */
-const ON_DEMAND = [/lamejs/, /hometab\/SendTimePicker/, /hometab\/SelectPushModelView/];
+const ON_DEMAND = [
+  /lamejs/,
+  /hometab\/PatientEducationPushEdit/,
+  /hometab\/SendTimePicker/,
+  /hometab\/SelectPushModelView/,
+];
 
 const onDemand = (key: string) => ON_DEMAND.some((re) => re.test(key));
 
