@@ -54,7 +54,7 @@ export function sendEarly(
 /**
  * A service client that answers a request from the early request of the same path and
  * parameters when one was sent (once), and sends it otherwise. An answer already in is handed
- * over in a task of its own, never inside the caller's, as one from the network would be.
+ * over in a later task, never inside the caller's, as one from the network would be.
  * Early requests go out through `service` from now on.
  */
 export function withEarlyAnswers(service: ServiceClient): ServiceClient {
@@ -78,13 +78,27 @@ export function withEarlyAnswers(service: ServiceClient): ServiceClient {
         entry.deliver = deliver;
         return;
       }
-      setTimeout(() => {
+      handOver(() => {
         try {
           deliver(done);
         } catch (e) {
           console.log(`--->>> ${path}: the page's callback threw: ${String(e)}`);
         }
-      }, 0);
+      });
     },
   };
+}
+
+const handOvers: (() => void)[] = [];
+
+/**
+ * Answers already in when a page asks for them are handed over together, in one task: a page
+ * that starts with several requests then draws once with all of them rather than once each.
+ */
+function handOver(deliver: () => void): void {
+  handOvers.push(deliver);
+  if (handOvers.length > 1) return;
+  setTimeout(() => {
+    for (const d of handOvers.splice(0)) d();
+  }, 0);
 }
