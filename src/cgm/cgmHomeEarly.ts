@@ -16,12 +16,13 @@ export function cgmHomeStartLoads(userNo: string, now = new Date()): [string, Re
 }
 
 /**
- * Opening "/cgmhome": its loads go out at once, before the page's code has come, and the chart's
- * code is fetched beside it, so that it is ready when the answers are.
+ * Opening "/cgmhome": its loads go out as soon as the host has stored the token and the user's
+ * numbers, before the page's code has come, and the chart's code is fetched beside the page's,
+ * so that it is ready when the answers are.
  */
-export function cgmHomeEarly(args: Record<string, unknown>): void {
+export function cgmHomeEarly(args: Record<string, unknown>, stored: Promise<unknown>): void {
   const userNo = typeof args.userNo === 'string' ? args.userNo : '';
-  for (const [path, params] of cgmHomeStartLoads(userNo)) sendEarly(path, params);
+  for (const [path, params] of cgmHomeStartLoads(userNo)) sendEarly(path, params, stored);
   import('./views/chart/GlucoseChart').catch(() => {
     // the page reports a chart that cannot be loaded
   });

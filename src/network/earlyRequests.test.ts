@@ -31,7 +31,8 @@ describe('early requests', () => {
       const wire = new FakeService();
       const client = withEarlyAnswers(wire);
       const path = `/early/${kind}`;
-      sendEarly(path, { day: '2024-03-05', hours: 6 }, wire);
+      sendEarly(path, { day: '2024-03-05', hours: 6 }, undefined, wire);
+      await Promise.resolve();
       settle(wire, path);
       const got = ask(client, path, { day: '2024-03-05', hours: 6 });
       expect(wire.calls).toHaveLength(1);
@@ -44,10 +45,35 @@ describe('early requests', () => {
     },
   );
 
-  it('pass an answer still on its way to the page when it comes', () => {
+  it('go out once the arguments are stored, unless the page has asked on its own by then', async () => {
     const wire = new FakeService();
     const client = withEarlyAnswers(wire);
-    sendEarly('/early/later', {}, wire);
+    let stored = () => {};
+    sendEarly(
+      '/early/stored',
+      {},
+      new Promise<void>((r) => {
+        stored = r;
+      }),
+      wire,
+    );
+    sendEarly('/early/first', {}, new Promise<void>(() => {}), wire);
+    await Promise.resolve();
+    expect(wire.calls).toHaveLength(0);
+    stored();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(wire.paths()).toEqual(['/early/stored']);
+    // Asked for before its early request went out: the page's own goes, and that one never does.
+    ask(client, '/early/first');
+    expect(wire.paths()).toEqual(['/early/stored', '/early/first']);
+  });
+
+  it('pass an answer still on its way to the page when it comes', async () => {
+    const wire = new FakeService();
+    const client = withEarlyAnswers(wire);
+    sendEarly('/early/later', {}, undefined, wire);
+    await Promise.resolve();
     const got = ask(client, '/early/later');
     expect(got).toEqual([]);
     wire.answer('/early/later', 'day');
@@ -58,7 +84,8 @@ describe('early requests', () => {
     vi.useFakeTimers();
     const wire = new FakeService();
     const client = withEarlyAnswers(wire);
-    sendEarly('/early/other', { day: '2024-03-05' }, wire, 1000);
+    sendEarly('/early/other', { day: '2024-03-05' }, undefined, wire, 1000);
+    await Promise.resolve();
     ask(client, '/early/other', { day: '2024-03-04' });
     expect(wire.calls.map((c) => c.params)).toEqual([{ day: '2024-03-05' }, { day: '2024-03-04' }]);
     await vi.advanceTimersByTimeAsync(1000);

@@ -8,6 +8,9 @@ type Outcome = { ok: Envelope } | { error: string } | { expired: true };
 interface Early {
   outcome: Outcome | null;
   deliver: ((outcome: Outcome) => void) | null;
+  /** Whether the request has gone out; one the page asks for before then is never sent. */
+  sent: boolean;
+  dropped: boolean;
 }
 
 const sent = new Map<string, Early>();
@@ -22,18 +25,21 @@ let appWire: ServiceClient | null = null;
  * its way while the page's code loads and its view is drawn for the first time, and the page's
  * own request of the same path and parameters takes it (see `withEarlyAnswers`). An answer no
  * page asks for within `EARLY_KEEP_MS` is forgotten; a page asking later sends its own request.
- * Without an app client (no `withEarlyAnswers` yet) nothing is sent.
+ * It goes out once `after` has settled (the route's arguments stored with the host); a page that
+ * asks before then sends its own. Without an app client (no `withEarlyAnswers` yet) nothing is
+ * sent.
  */
 export function sendEarly(
   path: string,
   params: RequestParams,
+  after: Promise<unknown> = Promise.resolve(),
   service: ServiceClient | null = appWire,
   keepMs = EARLY_KEEP_MS,
 ): void {
   if (!service) return;
   const key = keyOf(path, params);
   if (sent.has(key)) return;
-  const entry: Early = { outcome: null, deliver: null };
+  const entry: Early = { outcome: null, deliver: null, sent: false, dropped: false };
   sent.set(key, entry);
   const settle = (outcome: Outcome) => {
     if (entry.deliver) entry.deliver(outcome);
@@ -42,13 +48,18 @@ export function sendEarly(
   setTimeout(() => {
     if (sent.get(key) === entry) sent.delete(key);
   }, keepMs);
-  service._requestHttp(
-    path,
-    (envelope) => settle({ ok: envelope }),
-    params,
-    (message) => settle({ error: message }),
-    () => settle({ expired: true }),
-  );
+  const send = () => {
+    if (entry.dropped) return;
+    entry.sent = true;
+    service._requestHttp(
+      path,
+      (envelope) => settle({ ok: envelope }),
+      params,
+      (message) => settle({ error: message }),
+      () => settle({ expired: true }),
+    );
+  };
+  after.then(send, send);
 }
 
 /**
@@ -63,11 +74,12 @@ export function withEarlyAnswers(service: ServiceClient): ServiceClient {
     _requestHttp(path, success, params, error, expired) {
       const key = keyOf(path, params);
       const entry = sent.get(key);
-      if (!entry) {
+      if (entry) sent.delete(key);
+      if (!entry?.sent) {
+        if (entry) entry.dropped = true;
         service._requestHttp(path, success, params, error, expired);
         return;
       }
-      sent.delete(key);
       const deliver = (outcome: Outcome) => {
         if ('ok' in outcome) success(outcome.ok);
         else if ('error' in outcome) error(outcome.error);
