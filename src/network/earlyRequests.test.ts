@@ -25,7 +25,7 @@ describe('early requests', () => {
     ['error', (c: FakeService, p: string) => c.fail(p, '接收超时'), ['error', '接收超时']],
     ['expired', (c: FakeService, p: string) => c.lastTo(p).expired(), ['expired']],
   ] as const)(
-    'hand a page the %s outcome once, in a task of its own when already in',
+    'hand a page the %s outcome once, after its call has returned when already in',
     async (kind, settle, seen) => {
       vi.useFakeTimers();
       const wire = new FakeService();

@@ -65,7 +65,7 @@ export function sendEarly(
 /**
  * A service client that answers a request from the early request of the same path and
  * parameters when one was sent (once), and sends it otherwise. An answer already in is handed
- * over in a later task, never inside the caller's, as one from the network would be.
+ * over once the caller's call has returned, never inside it, as one from the network would be.
  * Early requests go out through `service` from now on.
  */
 export function withEarlyAnswers(service: ServiceClient): ServiceClient {
@@ -104,13 +104,15 @@ export function withEarlyAnswers(service: ServiceClient): ServiceClient {
 const handOvers: (() => void)[] = [];
 
 /**
- * Answers already in when a page asks for them are handed over together, in one task: a page
- * that starts with several requests then draws once with all of them rather than once each.
+ * Answers already in when a page asks for them are handed over together, right after the
+ * caller's own work (a microtask): a page that starts with several requests in its start hook
+ * then draws once with all of them, before its first frame is painted, rather than painting
+ * itself empty first.
  */
 function handOver(deliver: () => void): void {
   handOvers.push(deliver);
   if (handOvers.length > 1) return;
-  setTimeout(() => {
+  queueMicrotask(() => {
     for (const d of handOvers.splice(0)) d();
-  }, 0);
+  });
 }
