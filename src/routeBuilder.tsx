@@ -31,6 +31,11 @@ function PageFallback() {
 export function pageRoute<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
   args: RouteArg[] = [],
+  /**
+   * Work to start as soon as the page is created, before its code has come (its first loads);
+   * `stored` settles once the preference arguments have been stored with the host.
+   */
+  early?: (given: Record<string, unknown>, stored: Promise<unknown>) => void,
 ): RouteBuilder {
   // The props are the route arguments listed in `args`, checked for their type above.
   // A page file that fails to arrive (a web view coming back online) is asked for once more.
@@ -43,6 +48,7 @@ export function pageRoute<P extends object>(
     buildContent() {
       const given = settings.arguments ?? {};
       const props: PageProps = {};
+      const writes: Promise<boolean>[] = [];
       for (const arg of args) {
         const value = given[arg.key];
         const ok = arg.type === 'text' ? typeof value === 'string' : typeof value === 'boolean';
@@ -52,11 +58,12 @@ export function pageRoute<P extends object>(
           console.warn(`--->>> route ${settings.name}: argument "${arg.key}" ${what}`);
           return <RouteArgumentError route={settings.name} argument={arg.key} />;
         }
-        if (arg.pref) void PreferenceUtils.instance.putString(arg.pref, value as string);
+        if (arg.pref) writes.push(PreferenceUtils.instance.putString(arg.pref, value as string));
         if (arg.prop) props[arg.prop] = value;
       }
       let page = cache.get(uniqueId);
       if (page === undefined) {
+        early?.(given, Promise.all(writes));
         page = (
           <Suspense fallback={<PageFallback />}>
             <Page {...props} />

@@ -1,4 +1,6 @@
+import { cgmHomeEarly } from './cgm/cgmHomeEarly';
 import { PrefKeys } from './common/PreferenceUtils';
+import { indexEarly } from './page/indexEarly';
 import { allOrNoneRoute, pageRoute, type RouteArg, type RouteBuilder } from './routeBuilder';
 
 /** "token", "userId" and "userNo" of the routes the host opens for a patient. */
@@ -15,7 +17,7 @@ const patientArgs: RouteArg[] = [
 export function buildRouterMap(): Record<string, RouteBuilder> {
   return {
     '/loginStepFirst': pageRoute(() => import('./page/login/LoginStepFirstPage')),
-    '/indexPage': pageRoute(() => import('./page/IndexPage')),
+    '/indexPage': pageRoute(() => import('./page/IndexPage'), [], indexEarly),
     '/teamAssistantShow': pageRoute(() => import('./page/minetab/TeamAssistantShowPage')),
     '/teamAssistantAdd': pageRoute(() => import('./page/minetab/TeamAssistantAddPage')),
     // The experts of the dashboard, the page "查看更多" beside "VEK专家" leads to.
@@ -23,7 +25,7 @@ export function buildRouterMap(): Record<string, RouteBuilder> {
     '/userRoleSelect': pageRoute(() => import('./page/roleconfirm/RoleSelectPage')),
     '/registerBloodSugar': pageRoute(() => import('./cgm/RegisterBloodSugar')),
     '/setBloodSugarRecord': pageRoute(() => import('./cgm/SetBloodSugarRecord')),
-    '/cgmhome': pageRoute(() => import('./cgm/CGMHomePage'), patientArgs),
+    '/cgmhome': pageRoute(() => import('./cgm/CGMHomePage'), patientArgs, cgmHomeEarly),
     '/bandhome': pageRoute(() => import('./cgm/BandHomePage'), patientArgs),
     '/prepareZoriZidCGMPage': pageRoute(() => import('./cgm/prepare/PrepareZoriZidCGMPage')),
     '/prepareZoriZidCGM2Page': pageRoute(() => import('./cgm/prepare/PrepareZoriZidCGM2Page')),

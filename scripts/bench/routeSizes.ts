@@ -61,21 +61,30 @@ export function routesOf(
 
 /**
  * Code a page loads only on a user's action, never to draw itself: the MP3 encoder comes with the
- * first voice recording a web page asks for, the picture viewer with the first tap on a picture.
- * Routes are charged for it separately, named by that action.
+ * first voice recording a web page asks for, the picture viewer with the first tap on a picture,
+ * the education push editor (its time wheels and template sheet) with the first tap that writes
+ * a push. Routes are charged for it separately, named by that action.
  */
 const ON_DEMAND: { code: RegExp; on: string }[] = [
   { code: /lamejs/, on: 'on a recording' },
   { code: /customview\/ImageCheck/, on: 'on opening a picture' },
+  { code: /hometab\/PatientEducationPushEdit/, on: 'on writing a push' },
+  { code: /hometab\/SendTimePicker/, on: 'on writing a push' },
+  { code: /hometab\/SelectPushModelView/, on: 'on writing a push' },
 ];
 
 const onDemand = (key: string) => ON_DEMAND.some((d) => d.code.test(key));
 
 /** The actions that load the on-demand code among `files` (chunk files are named after it). */
-const actionsOf = (manifest: Manifest, files: string[]) =>
-  ON_DEMAND.filter((d) =>
-    Object.entries(manifest).some(([key, chunk]) => d.code.test(key) && files.includes(chunk.file)),
-  ).map((d) => d.on);
+const actionsOf = (manifest: Manifest, files: string[]) => [
+  ...new Set(
+    ON_DEMAND.filter((d) =>
+      Object.entries(manifest).some(
+        ([key, chunk]) => d.code.test(key) && files.includes(chunk.file),
+      ),
+    ).map((d) => d.on),
+  ),
+];
 
 /**
  * The files a route loads: the entry with its static imports, and the page's chunk with

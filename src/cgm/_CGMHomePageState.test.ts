@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readDietRecord } from '../network/answers/dietRecords';
 import { fakeDeps, settle } from '../testing/fakes';
 import { _CGMHomePageState, MARKER_PICTURES } from './_CGMHomePageState';
+import { cgmHomeStartLoads } from './cgmHomeEarly';
 import type { DecodedImage } from './markerImages';
 
 const DATA = '/cgm/deviceUser/deviceUserDataList';
@@ -91,6 +92,23 @@ describe('start-up and dispose', () => {
   it('sends an empty user number when none is stored', async () => {
     const { service } = await started({ prefs: {} });
     expect(service.lastTo(DIET).params).toEqual({ userNo: '', eatingDay: '2023-05-07' });
+  });
+
+  it('sets the four pictures in one redraw once the last has come', async () => {
+    const arrive: (() => void)[] = [];
+    const t = setup({
+      loader: (src) => new Promise((resolve) => arrive.push(() => resolve(picture(src)))),
+    });
+    t.state.initState();
+    await settle();
+    const before = t.redraws();
+    for (const go of arrive.slice(0, 3)) go();
+    await settle();
+    expect([t.redraws() - before, t.state._sportImg]).toEqual([0, undefined]);
+    arrive[3]();
+    await settle();
+    expect(t.redraws() - before).toBe(1);
+    expect(t.state._bloodImg?.width).toBe(44);
   });
 
   it('keeps going when marker pictures fail to load, and draws those markers as circles', async () => {
@@ -630,5 +648,14 @@ describe('buttons', () => {
     ]);
     state._back();
     expect(nav.pops).toEqual([[]]);
+  });
+});
+
+describe('loads sent when the route opens', () => {
+  it('are the very requests the page starts with, so that its own take their answers', async () => {
+    const { service } = await started();
+    expect(service.calls.map((c) => [c.path, c.params])).toEqual(
+      cgmHomeStartLoads('U7', { now: () => NOW.getTime() }),
+    );
   });
 });

@@ -117,18 +117,7 @@ export class _CGMHomePageState extends PageState {
   }
 
   override initState(): void {
-    this.decodeMarker(MARKER_PICTURES.sport, (img) => {
-      this._sportImg = img;
-    });
-    this.decodeMarker(MARKER_PICTURES.diet, (img) => {
-      this._dietImg = img;
-    });
-    this.decodeMarker(MARKER_PICTURES.medicine, (img) => {
-      this._medicineImg = img;
-    });
-    this.decodeMarker(MARKER_PICTURES.blood, (img) => {
-      this._bloodImg = img;
-    });
+    this.decodeMarkers();
 
     const bridge = this.deps.bridge;
     this.removeListener = this.own(
@@ -153,18 +142,37 @@ export class _CGMHomePageState extends PageState {
     if (!this._hostAnswered) this.deps.bridge.sendCommand('checkBlueTooth');
   }
 
-  /** A picture that fails leaves its field unset; its markers are then drawn as plain circles. */
-  private decodeMarker(src: string, set: (img: DecodedImage) => void): void {
-    let pending: Promise<DecodedImage>;
-    try {
-      pending = this.loadImage(src);
-    } catch (e) {
-      pending = Promise.reject(e);
-    }
-    pending.then(
-      (img) => this.setState(() => set(img)),
-      (e) => this.debug(`--->>> 标记图片加载失败 ${src}: ${String(e)}`),
-    );
+  /**
+   * The four marker pictures, set together in one state change once each has been decoded or has
+   * failed, so that the curve is not drawn again for every one. A picture that fails leaves its
+   * field unset; its markers are then drawn as plain circles.
+   */
+  private decodeMarkers(): void {
+    const decode = (src: string): Promise<DecodedImage | undefined> => {
+      let pending: Promise<DecodedImage>;
+      try {
+        pending = this.loadImage(src);
+      } catch (e) {
+        pending = Promise.reject(e);
+      }
+      return pending.catch((e: unknown) => {
+        this.debug(`--->>> 标记图片加载失败 ${src}: ${String(e)}`);
+        return undefined;
+      });
+    };
+    void Promise.all([
+      decode(MARKER_PICTURES.sport),
+      decode(MARKER_PICTURES.diet),
+      decode(MARKER_PICTURES.medicine),
+      decode(MARKER_PICTURES.blood),
+    ]).then(([sport, diet, medicine, blood]) => {
+      this.setState(() => {
+        this._sportImg = sport;
+        this._dietImg = diet;
+        this._medicineImg = medicine;
+        this._bloodImg = blood;
+      });
+    });
   }
 
   // -------------------------------------------------------------------------------------------

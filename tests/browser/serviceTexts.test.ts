@@ -127,7 +127,17 @@ describe('long and hostile service texts', () => {
         }
       });
       opened = await openModule(browser, { route: '/cgmhome', arguments: ARGS });
-      const ms = await answeredWithin(opened.page, () => sentAt, '.cgm-quick-content');
+      // The route sends its loads before the page's code has come, so the answer may be in before
+      // the page is: timed from the later of the answer and the page's first drawing (its first
+      // "checkBlueTooth").
+      const host = opened.host;
+      const shownAt = () =>
+        host.events.find((e) => e.name === 'eventToNative' && 'checkBlueTooth' in e.args)?.at ?? 0;
+      const ms = await answeredWithin(
+        opened.page,
+        () => Math.max(sentAt, shownAt()),
+        '.cgm-quick-content',
+      );
       expect(ms).toBeLessThan(1000);
       await opened.page.locator('.cgm-sport-row').waitFor();
       expect(await horizontalOverflow(opened.page)).toBe(0);

@@ -10,7 +10,7 @@ import {
   TAB_TITLES,
 } from './_HuanzheJiaoyuPageState';
 import PatientEducationDetail from './PatientEducationDetail';
-import PatientEducationPushEdit from './PatientEducationPushEdit';
+import { pushEditPage } from './pushEditPage';
 import { Portrait, ToolsTitleBar } from './ToolsTitleBar';
 import './tools.css';
 import './education.css';
@@ -21,7 +21,7 @@ export default function PatientEducation() {
   const state = usePageState(
     () =>
       new _PatientEducationState(deps, {
-        pushAll: () => <PatientEducationPushEdit target="all" />,
+        pushAll: () => pushEditPage('all'),
         detail: (user) => <PatientEducationDetail user={user} />,
       }),
   );

@@ -5,7 +5,7 @@ import { PagedListView } from '../customview/PagedListView';
 import { usePageDeps } from '../kit/pageDeps';
 import { usePageState } from '../kit/usePageState';
 import { _PatientEducationDetailState } from './_PatientEducationDetailState';
-import PatientEducationPushEdit from './PatientEducationPushEdit';
+import { pushEditPage } from './pushEditPage';
 import { Portrait, ToolsTitleBar } from './ToolsTitleBar';
 import './tools.css';
 import './education.css';
@@ -24,10 +24,7 @@ const renderRecord = (r: PushRecord) => (
 export default function PatientEducationDetail({ user }: { user: readonly unknown[] }) {
   const deps = usePageDeps();
   const state = usePageState(
-    () =>
-      new _PatientEducationDetailState(deps, user, (target) => (
-        <PatientEducationPushEdit target={target} />
-      )),
+    () => new _PatientEducationDetailState(deps, user, (target) => pushEditPage(target)),
   );
   const p = state.patient;
   return (

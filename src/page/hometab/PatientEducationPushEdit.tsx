@@ -1,6 +1,5 @@
-import { DatePicker, TextArea } from 'antd-mobile';
-import type { Precision } from 'antd-mobile/es/components/date-picker/date-picker-utils';
-import { useRef, useState } from 'react';
+import { TextArea } from 'antd-mobile';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { clipText, TWO_LINE_CHARS } from '../../common/shownText';
 import { useModalSheet } from '../../platform/modal';
 import { ActionButton } from '../customview/controls';
@@ -9,21 +8,31 @@ import { usePageState } from '../kit/usePageState';
 import { _PatientEducationPushEditState } from './_PatientEducationPushEditState';
 import { CONTENT_MAX } from './educationText';
 import PatientEducationUserSelect from './PatientEducationUserSelect';
-import SelectPushModelView from './SelectPushModelView';
 import { ToolsTitleBar } from './ToolsTitleBar';
 import './tools.css';
 import './education.css';
 
-const UNITS: Partial<Record<Precision | 'now', string>> = {
-  year: '年',
-  month: '月',
-  day: '日',
-  hour: '时',
-  minute: '分',
-};
+/** The template sheet, fetched when it is first opened. */
+const SelectPushModelView = lazy(() => import('./SelectPushModelView'));
 
-/** The wheel labels in Chinese: 2024年, 3月, 5日, 9时, 7分. */
-const chineseLabel = (type: Precision | 'now', data: number) => `${data}${UNITS[type] ?? ''}`;
+type PickerView = typeof import('./SendTimePicker').default;
+let loadedPicker: PickerView | null = null;
+let loadingPicker: Promise<PickerView> | null = null;
+
+/** The time wheels, fetched when the send time is first asked for; a failed fetch is retried. */
+function loadPicker(): Promise<PickerView> {
+  loadingPicker ??= import('./SendTimePicker').then(
+    (m) => {
+      loadedPicker = m.default;
+      return m.default;
+    },
+    (e: unknown) => {
+      loadingPicker = null;
+      throw e;
+    },
+  );
+  return loadingPicker;
+}
 
 /** The send-time picker's sheet, with its mask, as the UI kit draws it. */
 const PICKER_SHEET = { selector: '.adm-popup-body', label: '推送时间', scope: '.adm-popup' };
@@ -37,7 +46,11 @@ export default function PatientEducationPushEdit({ target }: { target: string })
         userSelect: (selection, patients) => (
           <PatientEducationUserSelect selection={selection} patients={patients} />
         ),
-        templates: () => <SelectPushModelView />,
+        templates: () => (
+          <Suspense fallback={null}>
+            <SelectPushModelView />
+          </Suspense>
+        ),
       }),
   );
   const [picking, setPicking] = useState(false);
@@ -45,6 +58,28 @@ export default function PatientEducationPushEdit({ target }: { target: string })
   // The picker's sheet is drawn into a holder of the page, where it is found once shown.
   const pickerHolder = useRef<HTMLDivElement>(null);
   useModalSheet(pickerHolder, PICKER_SHEET, () => setPicking(false), picking);
+  const [Picker, setPicker] = useState<PickerView | null>(() => loadedPicker);
+  const [fetchingPicker, setFetchingPicker] = useState(false);
+  const openPicker = () => {
+    setNow(new Date());
+    if (Picker) {
+      setPicking(true);
+      return;
+    }
+    setFetchingPicker(true);
+    loadPicker().then(
+      (view) => {
+        setFetchingPicker(false);
+        setPicker(() => view);
+        setPicking(true);
+      },
+      (e: unknown) => {
+        setFetchingPicker(false);
+        console.warn(`--->>> 时间选择加载失败: ${String(e)}`);
+        deps.toast('时间选择加载失败，请重试');
+      },
+    );
+  };
   return (
     <main className="tools-page tools-page-grey">
       <ToolsTitleBar title="患者教育" />
@@ -60,10 +95,8 @@ export default function PatientEducationPushEdit({ target }: { target: string })
         <button
           type="button"
           className="pe-row"
-          onClick={() => {
-            setNow(new Date());
-            setPicking(true);
-          }}
+          aria-busy={fetchingPicker || undefined}
+          onClick={openPicker}
         >
           <span className="pe-row-label">推送时间</span>
           <span className={state._sendTime ? 'pe-row-value' : 'pe-row-value pe-placeholder'}>
@@ -99,21 +132,18 @@ export default function PatientEducationPushEdit({ target }: { target: string })
         </ActionButton>
       </div>
       <div ref={pickerHolder} />
-      <DatePicker
-        // a new picker for every opening, so that it starts at the moment it was opened
-        key={now.getTime()}
-        visible={picking}
-        getContainer={() => pickerHolder.current as HTMLElement}
-        title="推送时间"
-        precision="minute"
-        min={state._earliestSendTime()}
-        defaultValue={now}
-        renderLabel={chineseLabel}
-        confirmText="确定"
-        cancelText="取消"
-        onClose={() => setPicking(false)}
-        onConfirm={(value) => state._onSendTimePicked(value)}
-      />
+      {Picker && (
+        <Picker
+          // a new picker for every opening, so that it starts at the moment it was opened
+          key={now.getTime()}
+          visible={picking}
+          container={() => pickerHolder.current as HTMLElement}
+          start={now}
+          min={state._earliestSendTime()}
+          onClose={() => setPicking(false)}
+          onConfirm={(value) => state._onSendTimePicked(value)}
+        />
+      )}
     </main>
   );
 }

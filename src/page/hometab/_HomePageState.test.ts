@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../common/settings';
 import { fakeDeps, settle } from '../../testing/fakes';
+import { indexEarlyLoads } from '../indexEarly';
 import { _HomePageState, FOCUS_INTERVAL_MS, FOCUS_TRANSITION_MS } from './_HomePageState';
 import {
   figureText,
@@ -316,5 +317,14 @@ describe('the experts page', () => {
     expect([state._loaded, state._vekList.map((v) => v.realName)]).toEqual([true, ['顾清妍']]);
     state._openVekDoctor(state._vekList[0]);
     expect(kit.nav.last()).toMatchObject({ name: '/vekDoctorsShowPage', args: { userId: 30002 } });
+  });
+});
+
+describe('the load sent when "/indexPage" opens', () => {
+  it('is the dashboard request itself, for the home tab only', async () => {
+    const { service } = await open();
+    expect(service.calls.map((c) => [c.path, c.params])).toEqual(indexEarlyLoads({}));
+    const loads = (bottomTabIndex: unknown) => indexEarlyLoads({ bottomTabIndex }).length;
+    expect([0, 1, 2, 3, 4, -1, 1.5, '2'].map(loads)).toEqual([1, 0, 0, 0, 1, 1, 1, 1]);
   });
 });

@@ -3,6 +3,7 @@ import { type Clock, systemClock } from '../../common/clock';
 import { PreferenceUtils } from '../../common/PreferenceUtils';
 import { type ShowToast, showToast } from '../../common/toast';
 import { DioUtil } from '../../network/DioUtil';
+import { withEarlyAnswers } from '../../network/earlyRequests';
 import type { ServiceClient } from '../../network/types';
 import type { HostBridge } from '../../platform/bridge/HostBridge';
 import { usePageNavigator } from '../../platform/container/ContainerView';
@@ -23,10 +24,11 @@ export type AppDeps = Omit<PageDeps, 'nav'>;
 export function defaultAppDeps(bridge: HostBridge): AppDeps {
   return {
     prefs: PreferenceUtils.instance,
-    service: {
+    // Requests sent when a route was opened (`sendEarly`) answer the page's own first requests.
+    service: withEarlyAnswers({
       _requestHttp: (path, success, params, error, expired) =>
         DioUtil.getInstance()._requestHttp(path, success, params, error, expired),
-    },
+    }),
     bridge,
     toast: showToast,
     clock: systemClock,

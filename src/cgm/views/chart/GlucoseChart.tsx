@@ -32,7 +32,10 @@ export interface ChartUpdateOptions {
 }
 
 export interface GlucoseChartHandle {
-  /** Draws a model now (synchronously when it does not animate). */
+  /**
+   * Draws a model now (synchronously when it does not animate; on a chart made in the same task,
+   * with the chart's own first drawing, in the microtask that follows).
+   */
   update(model: GlucoseChartModel, options?: ChartUpdateOptions): void;
   /** The chart library's instance, for measurements. */
   readonly plot: uPlot | null;
@@ -54,12 +57,21 @@ class ChartController {
   lines: Lines = [new Float64Array(0), new Float64Array(0), new Float64Array(0)];
   private frame = 0;
   private labelsKey = '';
+  /**
+   * A new chart draws itself once, in a microtask after it was made: a drawing asked for before
+   * then joins that one rather than drawing at once and again after it.
+   */
+  private drawQueued = true;
 
   constructor(
     readonly plot: uPlot,
     private readonly setModel: (m: GlucoseChartModel) => void,
     private readonly onDataChange: () => void,
-  ) {}
+  ) {
+    queueMicrotask(() => {
+      this.drawQueued = false;
+    });
+  }
 
   update(model: GlucoseChartModel, { animate = true, force = false }: ChartUpdateOptions): void {
     const previous = this.shown;
@@ -83,7 +95,7 @@ class ChartController {
     this.lines = lines;
     this.drawnX = model.series.x;
     this.drawnRange = model.rangeMinutes;
-    this.plot.batch(() => {
+    const apply = () => {
       this.plot.setData(plotDataOf(this.plot, model, model.series.x, lines));
       // Both scales are fixed ranges, which the library takes from their range functions only
       // when it is told to: every drawing sets them to the model's, so that the value axis
@@ -91,7 +103,9 @@ class ChartController {
       this.plot.setScale('x', { min: 0, max: model.rangeMinutes });
       this.plot.setScale('y', { min: 0, max: model.maxValue + Y_MARGIN });
       if (recalcAxes) this.plot.redraw(false, true);
-    });
+    };
+    if (this.drawQueued) apply();
+    else this.plot.batch(apply);
   }
 
   private animate(model: GlucoseChartModel): void {

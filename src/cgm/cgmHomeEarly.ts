@@ -1,0 +1,37 @@
+import { systemClock } from '../common/clock';
+import { DateChangeUtils, type NowSource } from '../common/DateChangeUtils';
+import { DEVICE_LIST_PATH } from '../network/answers/deviceList';
+import { DIET_LIST_PATH } from '../network/answers/dietRecords';
+import { GLUCOSE_WINDOW_PATH } from '../network/answers/glucoseWindow';
+import { SENSOR_LOG_PATH } from '../network/answers/sensorLog';
+import { SPORT_LIST_PATH } from '../network/answers/sportRecords';
+import { sendEarly } from '../network/earlyRequests';
+import type { RequestParams } from '../network/types';
+
+/** The glucose home's first loads for the user number it was opened with, on the clock's day. */
+export function cgmHomeStartLoads(
+  userNo: string,
+  clock: NowSource = systemClock,
+): [string, RequestParams][] {
+  const day = DateChangeUtils.instance.getToday(clock);
+  return [
+    [GLUCOSE_WINDOW_PATH, { day, hours: 6 }],
+    [DEVICE_LIST_PATH, {}],
+    [SENSOR_LOG_PATH, {}],
+    [SPORT_LIST_PATH, { sportDay: day }],
+    [DIET_LIST_PATH, { userNo, eatingDay: day }],
+  ];
+}
+
+/**
+ * Opening "/cgmhome": its loads go out as soon as the host has stored the token and the user's
+ * numbers, before the page's code has come, and the chart's code is fetched beside the page's,
+ * so that it is ready when the answers are.
+ */
+export function cgmHomeEarly(args: Record<string, unknown>, stored: Promise<unknown>): void {
+  const userNo = typeof args.userNo === 'string' ? args.userNo : '';
+  for (const [path, params] of cgmHomeStartLoads(userNo)) sendEarly(path, params, stored);
+  import('./views/chart/GlucoseChart').catch(() => {
+    // the page reports a chart that cannot be loaded
+  });
+}
