@@ -1,12 +1,9 @@
 import type { JsonMap } from '../common/jsonValues';
 import { PrefKeys } from '../common/PreferenceUtils';
 import { settings } from '../common/settings';
-import { readBandData, SPORT_INFO_PATH } from '../network/answers/bandFigures';
-import {
-  bandAuthorizedFrom,
-  DEVICE_LIST_PATH,
-  readDeviceRecords,
-} from '../network/answers/deviceList';
+import { readBandData } from '../network/answers/bandFigures';
+import { bandAuthorizedFrom, readDeviceRecords } from '../network/answers/deviceList';
+import { DEVICE_LIST_PATH, SPORT_INFO_PATH } from '../network/answers/paths';
 import { PageState } from '../page/kit/PageState';
 import type { PageDeps } from '../page/kit/pageDeps';
 

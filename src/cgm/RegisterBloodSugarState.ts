@@ -1,5 +1,5 @@
 import { DateChangeUtils } from '../common/DateChangeUtils';
-import { DIARY_ADD_PATH } from '../network/answers/calibrationRecords';
+import { DIARY_ADD_PATH } from '../network/answers/paths';
 import { PageState } from '../page/kit/PageState';
 import type { PageDeps } from '../page/kit/pageDeps';
 import { formatShortest } from './views/ruler/rulerMath';

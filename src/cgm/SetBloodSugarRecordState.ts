@@ -1,4 +1,5 @@
-import { DIARY_LIST_PATH, readCalibrationRows } from '../network/answers/calibrationRecords';
+import { readCalibrationRows } from '../network/answers/calibrationRecords';
+import { DIARY_LIST_PATH } from '../network/answers/paths';
 import { PageState } from '../page/kit/PageState';
 import type { PageDeps } from '../page/kit/pageDeps';
 import { RowBatches } from '../page/kit/RowBatches';

@@ -1,23 +1,18 @@
 import { DateChangeUtils } from '../common/DateChangeUtils';
 import { sumDecimals } from '../common/jsonValues';
 import { PrefKeys } from '../common/PreferenceUtils';
+import { readDeviceRecords, sensorBoundFrom } from '../network/answers/deviceList';
+import { type DietRecord, readDietRecords } from '../network/answers/dietRecords';
+import { type GlucoseEvent, readGlucoseWindow } from '../network/answers/glucoseWindow';
 import {
   DEVICE_LIST_PATH,
-  readDeviceRecords,
-  sensorBoundFrom,
-} from '../network/answers/deviceList';
-import { DIET_LIST_PATH, type DietRecord, readDietRecords } from '../network/answers/dietRecords';
-import {
+  DIET_LIST_PATH,
   GLUCOSE_WINDOW_PATH,
-  type GlucoseEvent,
-  readGlucoseWindow,
-} from '../network/answers/glucoseWindow';
-import { readEventContent, SENSOR_LOG_PATH, splitStatus } from '../network/answers/sensorLog';
-import {
-  readSportRecords,
+  SENSOR_LOG_PATH,
   SPORT_LIST_PATH,
-  type SportRecord,
-} from '../network/answers/sportRecords';
+} from '../network/answers/paths';
+import { readEventContent, splitStatus } from '../network/answers/sensorLog';
+import { readSportRecords, type SportRecord } from '../network/answers/sportRecords';
 import { PageState } from '../page/kit/PageState';
 import type { PageDeps } from '../page/kit/pageDeps';
 import type { HostEventArgs } from '../platform/bridge/HostBridge';

@@ -1,10 +1,12 @@
 import { systemClock } from '../common/clock';
-import { DateChangeUtils, type NowSource } from '../common/DateChangeUtils';
-import { DEVICE_LIST_PATH } from '../network/answers/deviceList';
-import { DIET_LIST_PATH } from '../network/answers/dietRecords';
-import { GLUCOSE_WINDOW_PATH } from '../network/answers/glucoseWindow';
-import { SENSOR_LOG_PATH } from '../network/answers/sensorLog';
-import { SPORT_LIST_PATH } from '../network/answers/sportRecords';
+import { type NowSource, todayText } from '../common/dayText';
+import {
+  DEVICE_LIST_PATH,
+  DIET_LIST_PATH,
+  GLUCOSE_WINDOW_PATH,
+  SENSOR_LOG_PATH,
+  SPORT_LIST_PATH,
+} from '../network/answers/paths';
 import { sendEarly } from '../network/earlyRequests';
 import type { RequestParams } from '../network/types';
 
@@ -13,7 +15,7 @@ export function cgmHomeStartLoads(
   userNo: string,
   clock: NowSource = systemClock,
 ): [string, RequestParams][] {
-  const day = DateChangeUtils.instance.getToday(clock);
+  const day = todayText(clock);
   return [
     [GLUCOSE_WINDOW_PATH, { day, hours: 6 }],
     [DEVICE_LIST_PATH, {}],

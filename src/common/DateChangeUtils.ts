@@ -1,7 +1,6 @@
-import type { Clock } from './clock';
+import { type NowSource, todayText, two, ymd } from './dayText';
 
-/** Where "now" comes from: the page's clock (`deps.clock`), or any object with its `now`. */
-export type NowSource = Pick<Clock, 'now'>;
+export type { NowSource };
 
 /** Thrown when a text is not the date it should be. */
 export class DateFormatError extends Error {
@@ -15,14 +14,6 @@ export class DateFormatError extends Error {
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-function two(value: number): string {
-  return value > 9 ? String(value) : `0${value}`;
-}
-
-function ymd(date: Date, sep: string): string {
-  return `${date.getFullYear()}${sep}${two(date.getMonth() + 1)}${sep}${two(date.getDate())}`;
-}
 
 /** Local midnight of year, month (1-based), day; out-of-range months and days roll over. */
 function localMidnight(year: number, month: number, day: number): Date {
@@ -109,7 +100,7 @@ export class DateChangeUtils {
 
   /** Today's local date as yyyy-MM-dd, "today" by the page's clock. */
   getToday(clock: NowSource): string {
-    return ymd(new Date(clock.now()), '-');
+    return todayText(clock);
   }
 
   /** HH:mm. */

@@ -1,4 +1,4 @@
-import { DOCTOR_INDEX_PATH } from '../network/answers/doctorIndex';
+import { DOCTOR_INDEX_PATH } from '../network/answers/paths';
 import { sendEarly } from '../network/earlyRequests';
 import type { RequestParams } from '../network/types';
 

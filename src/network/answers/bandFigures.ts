@@ -4,9 +4,6 @@
  */
 import { isJsonMap, type JsonMap, textOrNull } from '../../common/jsonValues';
 
-/** The service paths of what this file reads, and of the requests that go with it. */
-export const SPORT_INFO_PATH = '/cgm/hwHealth/sportInfo';
-
 /** Shown in place of a figure that was not delivered. */
 export const NO_VALUE = '--';
 

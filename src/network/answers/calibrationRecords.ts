@@ -1,10 +1,6 @@
 /** The answer of "/cgm/diary/indexList": the calibration entries of the glucose diary. */
 import { isJsonMap, mapOf, textOf } from '../../common/jsonValues';
 
-/** The service paths of what this file reads, and of the requests that go with it. */
-export const DIARY_LIST_PATH = '/cgm/diary/indexList';
-export const DIARY_ADD_PATH = '/cgm/diary/addIndex';
-
 /** What one calibration entry shows in its three columns. */
 export interface RecordCells {
   createTime: string;

@@ -3,9 +3,6 @@
 import { isJsonMap, listOf, mapOf, stringOrEmpty, textOf } from '../../common/jsonValues';
 import type { Envelope } from '../types';
 
-/** The service paths of what this file reads, and of the requests that go with it. */
-export const CMS_LIST_PATH = '/cgm/doctor/cmsList';
-
 export interface Article {
   title: string;
   createTime: string;

@@ -14,10 +14,6 @@ import {
 } from '../../common/jsonValues';
 import type { Envelope } from '../types';
 
-/** The service paths of what this file reads, and of the requests that go with it. */
-export const CONSULT_LIST_PATH = '/cgm/doctor/getConsultList';
-export const CONSULT_MSG_COUNT_PATH = '/cgm/doctor/getConsultMsgCount';
-
 export interface ConsultRow {
   /** Patient's picture address; empty when none. */
   photo: string;

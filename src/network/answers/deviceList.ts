@@ -1,8 +1,5 @@
 import { integerOf, isJsonMap, listOf, textOrNull } from '../../common/jsonValues';
 
-/** The service paths of what this file reads, and of the requests that go with it. */
-export const DEVICE_LIST_PATH = '/cgm/deviceUser/list';
-
 /** One element of "obj" of "/cgm/deviceUser/list". */
 export interface DeviceRecord {
   /** "otherInformation" → "deviceDetail" → "deviceType" in its text form; null when absent. */

@@ -1,9 +1,6 @@
 /** The answer of "/cgm/eatingUser/eatList": the diet records of a day. */
 import { integerOf, isJsonMap, type JsonMap, listOf, textOf } from '../../common/jsonValues';
 
-/** The service paths of what this file reads, and of the requests that go with it. */
-export const DIET_LIST_PATH = '/cgm/eatingUser/eatList';
-
 export interface DietRecord {
   /** 1 breakfast, 2 lunch, 3 dinner, 4 other; anything else belongs to no meal. */
   eatingType: number | null;

@@ -1,10 +1,5 @@
 import { intFromText, isJsonMap, listOf, mapOf, textOf } from '../../common/jsonValues';
 
-/** The service paths of what this file reads, and of the requests that go with it. */
-export const ORDINARY_CERTIFICATION_PATH = '/cgm/doctor/ordinaryCertification';
-export const QUALIFICATION_PATH = '/cgm/doctor/qualificationInformation';
-export const DOCTOR_DETAIL_PATH = '/cgm/doctor/detail';
-
 /**
  * The doctor detail record of "/cgm/doctor/detail": numbers may come as text, lists may be
  * absent, and anything of the wrong type counts as absent.

@@ -16,9 +16,6 @@ import {
 } from '../../common/jsonValues';
 import type { Envelope } from '../types';
 
-/** The service paths of what this file reads, and of the requests that go with it. */
-export const DOCTOR_INDEX_PATH = '/cgm/doctor/index';
-
 export interface HomeDoctor {
   photo: string;
   /** 1 doctor, 2 nurse, 3 registered dietitian; anything else 0. */

@@ -14,9 +14,6 @@ import {
 } from '../../common/jsonValues';
 import type { Envelope } from '../types';
 
-/** The service paths of what this file reads, and of the requests that go with it. */
-export const DOCTOR_MY_PATH = '/cgm/doctor/my';
-
 export interface MineDoctor {
   photo: string;
   realName: string;

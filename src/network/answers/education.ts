@@ -13,13 +13,6 @@ import {
 } from '../../common/jsonValues';
 import { rowsOf } from './patients';
 
-/** The service paths of what this file reads, and of the requests that go with it. */
-export const MSG_TEMPLATE_PATH = '/cgm/user/msg/getMsgTemplate';
-export const EDU_PATIENTS_PATH = '/cgm/user/msg/getCustomerList';
-export const SEND_USER_MSG_PATH = '/cgm/user/msg/sendUserMsg';
-export const DOCTOR_SEND_MSG_PATH = '/cgm/user/msg/getDoctorSendMsg';
-export const USER_MSG_PATH = '/cgm/user/msg/getUserMsg';
-
 export interface EduPatient {
   /** The user id as sent (kept for the requests that send it back unchanged). */
   userid: unknown;

@@ -1,9 +1,6 @@
 /** The expert of "/cgm/doctor/getVekExpertDetail". */
 import { isJsonMap, textOf } from '../../common/jsonValues';
 
-/** The service paths of what this file reads, and of the requests that go with it. */
-export const EXPERT_DETAIL_PATH = '/cgm/doctor/getVekExpertDetail';
-
 export interface ExpertDetail {
   realName: string;
   position: string;

@@ -3,9 +3,6 @@
 import { textOf } from '../../common/jsonValues';
 import { rowsOf } from './patients';
 
-/** The service paths of what this file reads, and of the requests that go with it. */
-export const FOCUS_LIST_PATH = '/cgm/doctor/focusList';
-
 export interface FocusItem {
   title: string;
   createTime: string;

@@ -4,9 +4,6 @@
  */
 import { decimalOf, integerOf, isJsonMap, listOf, textOf } from '../../common/jsonValues';
 
-/** The service paths of what this file reads, and of the requests that go with it. */
-export const GLUCOSE_WINDOW_PATH = '/cgm/deviceUser/deviceUserDataList';
-
 /** One element of "dataList". */
 export interface GlucoseEvent {
   /** 1 reading, 2 sport, 3 diet, 4 medication, 5 finger-blood entry; null when unreadable. */

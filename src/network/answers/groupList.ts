@@ -12,11 +12,6 @@ import {
 } from '../../common/jsonValues';
 import type { Envelope } from '../types';
 
-/** The service paths of what this file reads, and of the requests that go with it. */
-export const GROUP_ADD_PATH = '/cgm/group/add';
-export const GROUP_LIST_PATH = '/cgm/group/getList';
-export const GROUP_DELETE_PATH = '/cgm/group/delete';
-
 export interface TeamMember {
   /** The member's identifier as text (VEK assistants may have none). */
   id: string;

@@ -7,11 +7,6 @@
 import { intFromText, isJsonMap, mapOf, stringOrEmpty } from '../../common/jsonValues';
 import type { Envelope } from '../types';
 
-/** The service paths of what this file reads, and of the requests that go with it. */
-export const CHOOSE_IDENTITY_PATH = '/cgm/doctor/choseIdentity';
-export const SEND_CODE_PATH = '/auth/nt/sendCode';
-export const LOGIN_PATH = '/auth/nt/login';
-
 /** The doctor's own record as the sign-in uses it. */
 export interface LoginDoctor {
   /** Address of the doctor's picture; empty when none. */

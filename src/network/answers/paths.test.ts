@@ -4,7 +4,7 @@ import { expect, it } from 'vitest';
 
 const SRC = resolve(import.meta.dirname, '../..');
 
-it('writes each service path once, beside its reader', () => {
+it('writes each service path once, in the table beside the readers', () => {
   const seen = new Map<string, string[]>();
   for (const e of readdirSync(SRC, { withFileTypes: true, recursive: true })) {
     if (!e.isFile() || !/\.tsx?$/.test(e.name) || /\.test\.tsx?$/.test(e.name)) continue;
@@ -17,7 +17,7 @@ it('writes each service path once, beside its reader', () => {
   }
   expect(seen.size).toBeGreaterThan(30);
   const misplaced = [...seen].filter(
-    ([, files]) => files.length !== 1 || !files[0].startsWith('network/answers/'),
+    ([, files]) => files.length !== 1 || files[0] !== 'network/answers/paths.ts',
   );
   expect(misplaced).toEqual([]);
 });

@@ -13,11 +13,6 @@ import {
 } from '../../common/jsonValues';
 import { countShown } from '../../common/shownText';
 
-/** The service paths of what this file reads, and of the requests that go with it. */
-export const PATIENT_LIST_PATH = '/cgm/customer/list';
-export const WEIGHT_AVG_PATH = '/cgm/customer/weightAvg';
-export const PATIENT_STATISTICS_PATH = '/cgm/customer/patientStatistics';
-
 /** "obj"."rows" of a paged answer, each row a map (anything else becomes an empty map). */
 export function rowsOf(obj: unknown): JsonMap[] {
   return listOf(isJsonMap(obj) ? obj.rows : undefined).map((r) => (isJsonMap(r) ? r : {}));

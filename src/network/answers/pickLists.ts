@@ -1,11 +1,6 @@
 import { intFromText, listOf, mapOf, textOf } from '../../common/jsonValues';
 import type { Envelope } from '../types';
 
-/** The service paths of what this file reads, and of the requests that go with it. */
-export const HOSPITAL_LIST_PATH = '/cgm/service/center/list';
-export const DEPARTMENT_LIST_PATH = '/cgm/hospital/department/list';
-export const TITLE_LIST_PATH = '/cgm/doctor/title';
-
 /** One entry of the hospital, department or title list, under the key the form reads: "scName". */
 export interface PickEntry {
   id: number;

@@ -1,9 +1,6 @@
 /** The answer of "/cgm/app/get/log", and the status messages it shares with the host. */
 import { isJsonMap, textOf } from '../../common/jsonValues';
 
-/** The service paths of what this file reads, and of the requests that go with it. */
-export const SENSOR_LOG_PATH = '/cgm/app/get/log';
-
 /** "obj" → "eventContent" in its text form. */
 export function readEventContent(obj: unknown): string {
   return isJsonMap(obj) ? textOf(obj.eventContent) : '';

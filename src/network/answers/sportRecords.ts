@@ -1,9 +1,6 @@
 /** The answer of "/cgm/sportUser/list": the sport records of a day. */
 import { isJsonMap, listOf, textOf } from '../../common/jsonValues';
 
-/** The service paths of what this file reads, and of the requests that go with it. */
-export const SPORT_LIST_PATH = '/cgm/sportUser/list';
-
 export interface SportRecord {
   sportName: string;
   sportMinute: string;

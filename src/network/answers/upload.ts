@@ -12,7 +12,6 @@ export interface UploadAnswer {
   time: unknown;
 }
 
-export const UPLOAD_PATH = '/tool/file/upload';
 /** The storage folder of every upload of this module. */
 export const UPLOAD_BASE_PATH = 'VEK_DOCTOR';
 /** Shown when the service accepted an upload but gave no address for it. */

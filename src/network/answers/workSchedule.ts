@@ -1,10 +1,6 @@
 /** The week of "/cgm/work/schedule", and the signed-in doctor's id of "/cgm/doctor/my". */
 import { integerOf, isJsonMap, listOf, textOf } from '../../common/jsonValues';
 
-/** The service paths of what this file reads, and of the requests that go with it. */
-export const SCHEDULE_PATH = '/cgm/work/schedule';
-export const SCHEDULE_SAVE_PATH = '/cgm/work/schedule/addUpdate';
-
 export interface ScheduleEntry {
   weekday: number;
   weekdayName: string;

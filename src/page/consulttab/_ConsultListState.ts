@@ -1,12 +1,7 @@
 import { CommonUtils } from '../../common/CommonUtils';
 import { addressToOpen } from '../../common/webAddress';
-import {
-  CONSULT_LIST_PATH,
-  CONSULT_MSG_COUNT_PATH,
-  type ConsultRow,
-  readConsultRows,
-  readMsgCount,
-} from '../../network/answers/consultList';
+import { type ConsultRow, readConsultRows, readMsgCount } from '../../network/answers/consultList';
+import { CONSULT_LIST_PATH, CONSULT_MSG_COUNT_PATH } from '../../network/answers/paths';
 import { ListPageState } from '../kit/ListPageState';
 import type { PagedList } from '../kit/PagedList';
 import type { PageDeps } from '../kit/pageDeps';

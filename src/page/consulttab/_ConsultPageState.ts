@@ -1,4 +1,5 @@
-import { CONSULT_MSG_COUNT_PATH, readMsgCount } from '../../network/answers/consultList';
+import { readMsgCount } from '../../network/answers/consultList';
+import { CONSULT_MSG_COUNT_PATH } from '../../network/answers/paths';
 import type { UnReadMessage } from '../../provider/UnReadMessage';
 import { PageState } from '../kit/PageState';
 import type { PageDeps } from '../kit/pageDeps';

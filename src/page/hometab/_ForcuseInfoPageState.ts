@@ -1,7 +1,8 @@
 import { CommonUtils } from '../../common/CommonUtils';
 import { withinPage } from '../../common/jsonValues';
 import { addressToOpen } from '../../common/webAddress';
-import { FOCUS_LIST_PATH, type FocusItem, readFocusItems } from '../../network/answers/focusList';
+import { type FocusItem, readFocusItems } from '../../network/answers/focusList';
+import { FOCUS_LIST_PATH } from '../../network/answers/paths';
 import { PageState } from '../kit/PageState';
 import type { PageDeps } from '../kit/pageDeps';
 import { hasAddress, NO_ARTICLE_ADDRESS_TEXT } from './homeTexts';

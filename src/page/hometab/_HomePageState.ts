@@ -4,7 +4,6 @@ import { PrefKeys } from '../../common/PreferenceUtils';
 import { settings } from '../../common/settings';
 import { addressToOpen } from '../../common/webAddress';
 import {
-  DOCTOR_INDEX_PATH,
   type FocusItem,
   type HomeAnswer,
   type HomeDoctor,
@@ -13,6 +12,7 @@ import {
   readHomeDoctor,
   type VekDoctor,
 } from '../../network/answers/doctorIndex';
+import { DOCTOR_INDEX_PATH } from '../../network/answers/paths';
 import { PageState } from '../kit/PageState';
 import type { PageDeps } from '../kit/pageDeps';
 import { hasAddress, NO_ARTICLE_ADDRESS_TEXT, NO_DOCTOR_ID_TEXT } from './homeTexts';

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { withinPage } from '../../common/jsonValues';
 import {
-  DOCTOR_SEND_MSG_PATH,
   type EduMessage,
   type EduPatient,
   readDoctorSendMsg,
 } from '../../network/answers/education';
+import { DOCTOR_SEND_MSG_PATH } from '../../network/answers/paths';
 import { ListPageState } from '../kit/ListPageState';
 import type { PagedList } from '../kit/PagedList';
 import { PageState } from '../kit/PageState';

@@ -2,12 +2,14 @@ import { isJsonMap, type JsonMap } from '../../common/jsonValues';
 import {
   PATIENT_LIST_PATH,
   PATIENT_STATISTICS_PATH,
+  WEIGHT_AVG_PATH,
+} from '../../network/answers/paths';
+import {
   type PatientCategory,
   type PatientTypeTab,
   readCategories,
   readWeightAverages,
   rowsOf,
-  WEIGHT_AVG_PATH,
 } from '../../network/answers/patients';
 import { ListPageState } from '../kit/ListPageState';
 import type { PagedList } from '../kit/PagedList';

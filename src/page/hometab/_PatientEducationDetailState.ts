@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { integerOf, textOf } from '../../common/jsonValues';
-import { type PushRecord, readPushRecords, USER_MSG_PATH } from '../../network/answers/education';
+import { type PushRecord, readPushRecords } from '../../network/answers/education';
+import { USER_MSG_PATH } from '../../network/answers/paths';
 import { ListPageState } from '../kit/ListPageState';
 import type { PagedList } from '../kit/PagedList';
 import type { PageDeps } from '../kit/pageDeps';

@@ -1,12 +1,8 @@
 import type { ReactNode } from 'react';
 import { DateChangeUtils } from '../../common/DateChangeUtils';
 import { isJsonMap, textOf, withinPage } from '../../common/jsonValues';
-import {
-  EDU_PATIENTS_PATH,
-  type EduPatient,
-  readEduPatients,
-  SEND_USER_MSG_PATH,
-} from '../../network/answers/education';
+import { type EduPatient, readEduPatients } from '../../network/answers/education';
+import { EDU_PATIENTS_PATH, SEND_USER_MSG_PATH } from '../../network/answers/paths';
 import { PageState } from '../kit/PageState';
 import type { PageDeps } from '../kit/pageDeps';
 import {

@@ -1,4 +1,5 @@
-import { MSG_TEMPLATE_PATH, readTemplates } from '../../network/answers/education';
+import { readTemplates } from '../../network/answers/education';
+import { MSG_TEMPLATE_PATH } from '../../network/answers/paths';
 import { PageState } from '../kit/PageState';
 import type { PageDeps } from '../kit/pageDeps';
 

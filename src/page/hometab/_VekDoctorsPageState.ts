@@ -1,8 +1,5 @@
-import {
-  DOCTOR_INDEX_PATH,
-  readDashboardExperts,
-  type VekDoctor,
-} from '../../network/answers/doctorIndex';
+import { readDashboardExperts, type VekDoctor } from '../../network/answers/doctorIndex';
+import { DOCTOR_INDEX_PATH } from '../../network/answers/paths';
 import { PageState } from '../kit/PageState';
 import type { PageDeps } from '../kit/pageDeps';
 

@@ -1,8 +1,5 @@
-import {
-  EXPERT_DETAIL_PATH,
-  type ExpertDetail,
-  readExpertDetail,
-} from '../../network/answers/expertDetail';
+import { type ExpertDetail, readExpertDetail } from '../../network/answers/expertDetail';
+import { EXPERT_DETAIL_PATH } from '../../network/answers/paths';
 import { PageState } from '../kit/PageState';
 import type { PageDeps } from '../kit/pageDeps';
 

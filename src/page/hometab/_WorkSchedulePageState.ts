@@ -1,11 +1,9 @@
 import { integerOf, isJsonMap, type JsonMap } from '../../common/jsonValues';
-import { DOCTOR_MY_PATH } from '../../network/answers/doctorMy';
+import { DOCTOR_MY_PATH, SCHEDULE_PATH, SCHEDULE_SAVE_PATH } from '../../network/answers/paths';
 import {
   defaultSchedule,
   readOwnUserId,
   readSchedule,
-  SCHEDULE_PATH,
-  SCHEDULE_SAVE_PATH,
   weekOf,
 } from '../../network/answers/workSchedule';
 import { PageState } from '../kit/PageState';

@@ -1,6 +1,7 @@
 import { CommonUtils } from '../../common/CommonUtils';
 import { addressToOpen } from '../../common/webAddress';
-import { type Article, CMS_LIST_PATH, readArticles } from '../../network/answers/cmsList';
+import { type Article, readArticles } from '../../network/answers/cmsList';
+import { CMS_LIST_PATH } from '../../network/answers/paths';
 import { hasAddress, NO_ARTICLE_ADDRESS_TEXT } from '../hometab/homeTexts';
 import { ListPageState } from '../kit/ListPageState';
 import type { PagedList } from '../kit/PagedList';

@@ -3,7 +3,7 @@ import { CommonUtils } from '../../common/CommonUtils';
 import { PressGuard } from '../../common/clock';
 import { PrefKeys } from '../../common/PreferenceUtils';
 import { settings } from '../../common/settings';
-import { SEND_CODE_PATH } from '../../network/answers/login';
+import { SEND_CODE_PATH } from '../../network/answers/paths';
 import { PageState } from '../kit/PageState';
 import type { PageDeps } from '../kit/pageDeps';
 import { PHONE_FIELD_LENGTH, RESEND_SECONDS, withoutWhitespace } from './loginText';

@@ -1,13 +1,7 @@
 import { PressGuard } from '../../common/clock';
 import { PrefKeys } from '../../common/PreferenceUtils';
-import { DOCTOR_MY_PATH } from '../../network/answers/doctorMy';
-import {
-  LOGIN_PATH,
-  type LoginDoctor,
-  readAccessToken,
-  readLoginDoctor,
-  SEND_CODE_PATH,
-} from '../../network/answers/login';
+import { type LoginDoctor, readAccessToken, readLoginDoctor } from '../../network/answers/login';
+import { DOCTOR_MY_PATH, LOGIN_PATH, SEND_CODE_PATH } from '../../network/answers/paths';
 import { BAD_ANSWER_TEXT } from '../../network/answers/texts';
 import { PageState } from '../kit/PageState';
 import type { PageDeps } from '../kit/pageDeps';

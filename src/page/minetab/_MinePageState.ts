@@ -2,12 +2,8 @@ import { CommonUtils } from '../../common/CommonUtils';
 import type { JsonMap } from '../../common/jsonValues';
 import { PrefKeys } from '../../common/PreferenceUtils';
 import { settings } from '../../common/settings';
-import {
-  DOCTOR_MY_PATH,
-  type MineDoctor,
-  readMineAnswer,
-  readMineDoctor,
-} from '../../network/answers/doctorMy';
+import { type MineDoctor, readMineAnswer, readMineDoctor } from '../../network/answers/doctorMy';
+import { DOCTOR_MY_PATH } from '../../network/answers/paths';
 import type { UnReadMessage } from '../../provider/UnReadMessage';
 import { NO_DOCTOR_ID_TEXT } from '../hometab/homeTexts';
 import { PageState } from '../kit/PageState';

@@ -1,5 +1,5 @@
 import { stringOrEmpty } from '../../common/jsonValues';
-import { GROUP_ADD_PATH } from '../../network/answers/groupList';
+import { GROUP_ADD_PATH } from '../../network/answers/paths';
 import { PageState } from '../kit/PageState';
 import type { PageDeps } from '../kit/pageDeps';
 

@@ -1,12 +1,8 @@
 import { PrefKeys } from '../../common/PreferenceUtils';
 import { settings } from '../../common/settings';
 import { BAD_NUMBER_TEXT, telAddress } from '../../common/telAddress';
-import {
-  GROUP_DELETE_PATH,
-  GROUP_LIST_PATH,
-  readTeam,
-  type TeamMember,
-} from '../../network/answers/groupList';
+import { readTeam, type TeamMember } from '../../network/answers/groupList';
+import { GROUP_DELETE_PATH, GROUP_LIST_PATH } from '../../network/answers/paths';
 import { PageState } from '../kit/PageState';
 import type { PageDeps } from '../kit/pageDeps';
 

@@ -1,12 +1,7 @@
 import type { PickSize } from '../../common/ImagePickerHelper';
 import { PrefKeys } from '../../common/PreferenceUtils';
-import { ORDINARY_CERTIFICATION_PATH } from '../../network/answers/doctorDetail';
-import {
-  readUploadAnswer,
-  UPLOAD_BASE_PATH,
-  UPLOAD_NO_URL,
-  UPLOAD_PATH,
-} from '../../network/answers/upload';
+import { ORDINARY_CERTIFICATION_PATH, UPLOAD_PATH } from '../../network/answers/paths';
+import { readUploadAnswer, UPLOAD_BASE_PATH, UPLOAD_NO_URL } from '../../network/answers/upload';
 import { PageState } from '../kit/PageState';
 import type { PageDeps } from '../kit/pageDeps';
 import type { PickKind } from './_HospitalSelectPageState';

@@ -1,17 +1,8 @@
 import type { PickSize } from '../../common/ImagePickerHelper';
 import { PrefKeys } from '../../common/PreferenceUtils';
-import {
-  CERTIFICATE_PICTURES_MAX,
-  DOCTOR_DETAIL_PATH,
-  QUALIFICATION_PATH,
-  readDoctorDetail,
-} from '../../network/answers/doctorDetail';
-import {
-  readUploadAnswer,
-  UPLOAD_BASE_PATH,
-  UPLOAD_NO_URL,
-  UPLOAD_PATH,
-} from '../../network/answers/upload';
+import { CERTIFICATE_PICTURES_MAX, readDoctorDetail } from '../../network/answers/doctorDetail';
+import { DOCTOR_DETAIL_PATH, QUALIFICATION_PATH, UPLOAD_PATH } from '../../network/answers/paths';
+import { readUploadAnswer, UPLOAD_BASE_PATH, UPLOAD_NO_URL } from '../../network/answers/upload';
 import { PageState } from '../kit/PageState';
 import type { PageDeps } from '../kit/pageDeps';
 import { roleCertificateLabel } from './roleTexts';

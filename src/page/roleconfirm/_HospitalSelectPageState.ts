@@ -1,10 +1,9 @@
 import {
   DEPARTMENT_LIST_PATH,
   HOSPITAL_LIST_PATH,
-  type PickEntry,
-  readPickEntries,
   TITLE_LIST_PATH,
-} from '../../network/answers/pickLists';
+} from '../../network/answers/paths';
+import { type PickEntry, readPickEntries } from '../../network/answers/pickLists';
 import { PageState } from '../kit/PageState';
 import type { PageDeps } from '../kit/pageDeps';
 import { RowBatches } from '../kit/RowBatches';

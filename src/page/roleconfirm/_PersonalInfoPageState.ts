@@ -1,9 +1,9 @@
 import {
-  DOCTOR_DETAIL_PATH,
   type DoctorDetail,
   EMPTY_DETAIL,
   readDoctorDetail,
 } from '../../network/answers/doctorDetail';
+import { DOCTOR_DETAIL_PATH } from '../../network/answers/paths';
 import { PageState } from '../kit/PageState';
 import type { PageDeps } from '../kit/pageDeps';
 import { roleCertificateLabel } from './roleTexts';

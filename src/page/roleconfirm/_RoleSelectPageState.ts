@@ -1,6 +1,6 @@
 import { PressGuard } from '../../common/clock';
 import { PrefKeys } from '../../common/PreferenceUtils';
-import { CHOOSE_IDENTITY_PATH } from '../../network/answers/login';
+import { CHOOSE_IDENTITY_PATH } from '../../network/answers/paths';
 import { PageState } from '../kit/PageState';
 import type { PageDeps } from '../kit/pageDeps';
 

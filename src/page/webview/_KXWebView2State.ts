@@ -7,11 +7,11 @@ import {
   REFUSED_ADDRESS_TEXT,
   readAddressArgument,
 } from '../../common/webAddress';
+import { UPLOAD_PATH } from '../../network/answers/paths';
 import {
   readUploadAnswer,
   UPLOAD_BASE_PATH,
   UPLOAD_NO_URL,
-  UPLOAD_PATH,
   type UploadAnswer,
 } from '../../network/answers/upload';
 import { listenHostWebView } from '../../platform/webview/hostForwarding';
