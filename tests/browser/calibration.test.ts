@@ -1,27 +1,16 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
-  closeAll,
   type FakeHostOptions,
   fail,
-  launchBrowser,
   type OpenedModule,
   ok,
-  openModule,
   type ServiceRequest,
   startFakeService,
 } from './harness';
+import { setUpBrowser } from './setUpBrowser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeAll();
-});
+const env = setUpBrowser();
 
 const RECORDS = [
   { createTime: '2024-05-07 08:01:59', measuringTime: '2024-05-07 06:30', val: '7.3' },
@@ -39,7 +28,7 @@ async function diaryService(diaryFails = false) {
 
 /** Opens the calibration page and closes its notice with "知道了". */
 async function openCalibration(host?: FakeHostOptions): Promise<OpenedModule> {
-  const m = await openModule(browser, { route: '/registerBloodSugar', host });
+  const m = await env.open({ route: '/registerBloodSugar', host });
   const notice = m.page.getByText('指尖血测量值需在检出后5分钟内完成校准！');
   await notice.waitFor();
   await m.page.getByRole('button', { name: '知道了' }).click();

@@ -1,26 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  closeAll,
-  fail,
-  launchBrowser,
-  ok,
-  openModule,
-  type ServiceRequest,
-  startFakeService,
-  TEST_SERVICE_URL,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { fail, ok, type ServiceRequest, startFakeService, TEST_SERVICE_URL } from './harness';
+import { setUpBrowser } from './setUpBrowser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeAll();
-});
+const env = setUpBrowser();
 
 describe('focus feed', () => {
   it('numbers the cards from 1 and opens each with the token appended', async () => {
@@ -43,7 +25,7 @@ describe('focus feed', () => {
           })
         : fail('unexpected'),
     );
-    const m = await openModule(browser, {
+    const m = await env.open({
       route: '/forcuseInfoPage',
       host: { prefs: { token: 'tok-1' } },
     });
@@ -65,7 +47,7 @@ describe('focus feed', () => {
 
   it('shows "暂无数据" for an empty list', async () => {
     await startFakeService(() => ok({ rows: [] }));
-    const m = await openModule(browser, { route: '/forcuseInfoPage' });
+    const m = await env.open({ route: '/forcuseInfoPage' });
     try {
       await m.page.getByText('暂无数据').waitFor();
     } finally {
@@ -89,7 +71,7 @@ describe('expert profile', () => {
         scientificPayoffs: '论文40余篇',
       }),
     );
-    const m = await openModule(browser, {
+    const m = await env.open({
       route: '/vekDoctorsShowPage',
       arguments: { userId: 30001 },
     });
@@ -113,7 +95,7 @@ describe('expert profile', () => {
   it('shows the route-argument error and asks nothing without an integer "userId"', async () => {
     const service = await startFakeService(() => ok({}));
     for (const args of [null, { userId: 'x' }, { userId: 1.5 }]) {
-      const m = await openModule(browser, { route: '/vekDoctorsShowPage', arguments: args });
+      const m = await env.open({ route: '/vekDoctorsShowPage', arguments: args });
       try {
         await m.page.getByText('页面无法打开').waitFor();
       } finally {
@@ -155,7 +137,7 @@ async function scheduleService() {
 describe('work schedule', () => {
   it('is read-only when it may not be edited, and stores the token first', async () => {
     const service = await scheduleService();
-    const m = await openModule(browser, {
+    const m = await env.open({
       route: '/workSchedulePage',
       arguments: { token: 'tok-ws', userId: '30001', canEdit: false },
     });
@@ -182,7 +164,7 @@ describe('work schedule', () => {
 
   it('edits, saves the exact body once, and shows the saved schedule after reload', async () => {
     const service = await scheduleService();
-    const m = await openModule(browser, {
+    const m = await env.open({
       route: '/workSchedulePage',
       arguments: { token: 'tok-ws', userId: '20001', canEdit: true },
     });
@@ -222,7 +204,7 @@ describe('work schedule', () => {
       if (req.path === '/cgm/work/schedule') return ok({ scheduleTable: TABLE, doctor: {} });
       return fail('只能修改自己的排班', 403);
     });
-    const m = await openModule(browser, {
+    const m = await env.open({
       route: '/workSchedulePage',
       arguments: { token: 't', userId: '1', canEdit: true },
     });
@@ -243,7 +225,7 @@ describe('work schedule', () => {
 
   it("opened without arguments shows the signed-in doctor's own schedule, editable", async () => {
     const service = await scheduleService();
-    const m = await openModule(browser, {
+    const m = await env.open({
       route: '/workSchedulePage',
       host: { prefs: { token: 'tok-own' } },
     });

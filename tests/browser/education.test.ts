@@ -1,28 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { pullUp } from './gestures';
 import {
-  closeAll,
   type FakeService,
   fail,
-  launchBrowser,
   type OpenedModule,
   ok,
-  openModule,
   type ServiceRequest,
   startFakeService,
 } from './harness';
+import { setUpBrowser } from './setUpBrowser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeAll();
-});
+const env = setUpBrowser();
 
 const NAMES = ['张一', '李二', '王三', '赵四', '钱五', '孙六'];
 const patient = (i: number) => ({
@@ -85,7 +74,7 @@ const bodiesTo = (s: FakeService, path: string) =>
   s.requests.filter((r) => r.path === path).map((r) => r.body);
 
 async function openHome(host = {}): Promise<OpenedModule> {
-  const m = await openModule(browser, {
+  const m = await env.open({
     route: '/patientEducation',
     arguments: { token: 'tok-edu' },
     host,
@@ -182,7 +171,7 @@ describe('push editor', () => {
 
   it('asks for a template before "确认", fills the text from one, sends the time without zeros, and pushes once', async () => {
     const service = await educationService(2);
-    const m = await openModule(browser, {
+    const m = await env.open({
       route: '/patientEducation',
       arguments: { token: 't' },
       clock: true,

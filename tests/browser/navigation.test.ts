@@ -1,27 +1,15 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
-  closeAll,
   type FakeHostOptions,
   fail,
-  launchBrowser,
   type OpenedModule,
   ok,
-  openModule,
   type ServiceRequest,
   startFakeService,
 } from './harness';
+import { setUpBrowser } from './setUpBrowser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeAll();
-});
+const env = setUpBrowser();
 
 type Json = Record<string, unknown>;
 
@@ -72,7 +60,7 @@ async function serve(teamSize = 3, teamFails = false) {
 }
 
 const open = (route: string, args: Json | null = null, host: FakeHostOptions = {}) =>
-  openModule(browser, {
+  env.open({
     route,
     arguments: args,
     host: { ...host, prefs: { token: 'tok-nav', kx_phone: '13800000001', ...host.prefs } },

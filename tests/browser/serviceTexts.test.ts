@@ -1,38 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   dayText,
   devicesAnswer,
   glucoseWindow,
   sportAnswer,
-} from '../../scripts/bench/glucoseFixture';
-import {
-  closeAll,
-  launchBrowser,
-  type OpenedModule,
-  ok,
-  openModule,
-  type ServiceReply,
-  type ServiceRequest,
-  startFakeService,
-} from './harness';
+} from '../../src/testing/glucoseFixture';
+import { ok, type ServiceReply, type ServiceRequest, startFakeService } from './harness';
+import { setUpBrowser } from './setUpBrowser';
 
-let browser: Browser;
-let opened: OpenedModule | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await opened?.close();
-  opened = null;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeAll();
-});
+const env = setUpBrowser();
 
 /** Texts a service should never send, each long enough to keep a page busy if shown whole. */
 const HOSTILE: [string, string][] = [
@@ -80,7 +57,7 @@ describe('long and hostile service texts', () => {
         { createTime: text, measuringTime: text, val: text },
         { createTime: '2024-05-07 08:01:59', measuringTime: text, val: '7.3' },
       ]);
-      opened = await openModule(browser, { route: '/setBloodSugarRecord', arguments: ARGS });
+      const opened = await env.open({ route: '/setBloodSugarRecord', arguments: ARGS });
       const ms = await answeredWithin(opened.page, sentAt, '.sbr-table tbody tr');
       expect(ms).toBeLessThan(1000);
       expect(await opened.page.locator('.sbr-table tbody tr').count()).toBe(2);
@@ -126,7 +103,7 @@ describe('long and hostile service texts', () => {
             return { status: 404 };
         }
       });
-      opened = await openModule(browser, { route: '/cgmhome', arguments: ARGS });
+      const opened = await env.open({ route: '/cgmhome', arguments: ARGS });
       const ms = await answeredWithin(opened.page, () => sentAt, '.cgm-quick-content');
       expect(ms).toBeLessThan(1000);
       await opened.page.locator('.cgm-sport-row').waitFor();
@@ -206,7 +183,7 @@ describe('diet and sport rows', () => {
             return { status: 404 };
         }
       });
-      opened = await openModule(browser, {
+      const opened = await env.open({
         route: '/cgmhome',
         arguments: ARGS,
         viewport: { width, height: 800 },
@@ -230,7 +207,7 @@ describe('calibration record date-times', () => {
 
   it.each([320, 375])('are never broken inside the date or the time at %i wide', async (width) => {
     await recordsService(rows);
-    opened = await openModule(browser, {
+    const opened = await env.open({
       route: '/setBloodSugarRecord',
       arguments: ARGS,
       viewport: { width, height: 700 },
