@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dayText, devicesAnswer } from '../../src/testing/glucoseFixture';
-import { fail, ok, startFakeService } from './harness';
+import { fail, frameDone, holdAnswers, ok, startFakeService } from './harness';
 import { setUpBrowser } from './setUpBrowser';
 
 const env = setUpBrowser();
@@ -24,13 +24,14 @@ describe('lost, doubled and misplaced data', () => {
     const now = new Date();
     const today = dayText(now);
     const yesterday = dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1));
-    await startFakeService((req) => {
+    const todays = holdAnswers();
+    await startFakeService(async (req) => {
       const body = (req.body ?? {}) as Record<string, unknown>;
       switch (req.path) {
         case '/cgm/deviceUser/deviceUserDataList':
-          return body.day === today
-            ? { ...ok(windowOf(today, 19.9)), delayMs: 2000 }
-            : ok(windowOf(yesterday, 7.7));
+          if (body.day !== today) return ok(windowOf(yesterday, 7.7));
+          await todays.until();
+          return ok(windowOf(today, 19.9));
         case '/cgm/deviceUser/list':
           return ok(devicesAnswer);
         default:
@@ -43,8 +44,14 @@ describe('lost, doubled and misplaced data', () => {
     await page.getByText(yesterday.substring(5), { exact: true }).waitFor();
     const highest = page.locator('.cgm-stat', { hasText: '最高血糖' }).locator('.cgm-stat-value');
     await expect.poll(() => highest.textContent()).toBe('7.7');
-    // Today's answer has arrived meanwhile and changed nothing.
-    await page.waitForTimeout(2300);
+    // Today's answer arrives now, and changes nothing.
+    await todays.waiting();
+    const arrived = page.waitForResponse(
+      (r) => r.url().endsWith('/cgm/deviceUser/deviceUserDataList') && r.status() === 200,
+    );
+    todays.release();
+    await (await arrived).finished();
+    await frameDone(page);
     expect(await highest.textContent()).toBe('7.7');
     expect(await page.locator('.cgm-stat-value').allTextContents()).toEqual(['7.7', '7.7', '7.7']);
     await page.getByText(yesterday.substring(5), { exact: true }).waitFor();

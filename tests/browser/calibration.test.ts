@@ -249,10 +249,13 @@ describe('time spinner', () => {
     const page = m.page;
     const minute = page.getByRole('spinbutton', { name: '分钟' });
     await expect.poll(() => timeReports(m).length).toBe(1);
-    const at = await centreOf(minute);
-    await page.mouse.move(at.x, at.y);
-    await page.mouse.wheel(0, 100);
-    await page.mouse.wheel(0, 100);
+    // Two notches of 100 px, one right after the other: from outside the page, on a loaded
+    // machine, the second may come after the wheel has come to rest.
+    await minute.evaluate((el) => {
+      for (let i = 0; i < 2; i++) {
+        el.dispatchEvent(new WheelEvent('wheel', { deltaY: 100, bubbles: true, cancelable: true }));
+      }
+    });
     await expect.poll(() => minute.getAttribute('aria-valuetext')).toBe('32分');
     await expect.poll(() => timeReports(m).length).toBe(2);
     expect(timeReports(m).at(-1)).toMatch(/ 06:32$/);

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { fail, ok, type ServiceRequest, startFakeService, TEST_SERVICE_URL } from './harness';
+import {
+  type AnswerHold,
+  fail,
+  frameDone,
+  holdAnswers,
+  ok,
+  type ServiceRequest,
+  startFakeService,
+  TEST_SERVICE_URL,
+} from './harness';
 import { setUpBrowser } from './setUpBrowser';
 
 const env = setUpBrowser();
@@ -113,10 +122,13 @@ const TABLE = ['周一', '周二', '周三', '周四', '周五', '周六', '周�
   pmVisit: i === 2 ? 1 : 0,
 }));
 
-/** A schedule service that stores what is saved, answering the next load with it. */
-async function scheduleService() {
+/**
+ * A schedule service that stores what is saved, answering the next load with it; a save's answer
+ * waits for `saves` when given.
+ */
+async function scheduleService(saves?: AnswerHold) {
   let stored = { table: TABLE, describe: '周三全天出诊' as string | undefined };
-  return startFakeService((req: ServiceRequest) => {
+  return startFakeService(async (req: ServiceRequest) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     if (req.path === '/cgm/work/schedule') {
       return ok({
@@ -127,7 +139,8 @@ async function scheduleService() {
     }
     if (req.path === '/cgm/work/schedule/addUpdate') {
       stored = { table: body.workList as typeof TABLE, describe: String(body.describe) };
-      return { ...ok(null), delayMs: 300 };
+      await saves?.until();
+      return ok(null);
     }
     if (req.path === '/cgm/doctor/my') return ok({ doctor: { userId: 20001 } });
     return fail('unexpected');
@@ -163,7 +176,8 @@ describe('work schedule', () => {
   });
 
   it('edits, saves the exact body once, and shows the saved schedule after reload', async () => {
-    const service = await scheduleService();
+    const saving = holdAnswers();
+    const service = await scheduleService(saving);
     const m = await env.open({
       route: '/workSchedulePage',
       arguments: { token: 'tok-ws', userId: '20001', canEdit: true },
@@ -181,19 +195,24 @@ describe('work schedule', () => {
       await page.getByText('6/200').waitFor();
       const save = page.getByRole('button', { name: '保存' });
       await save.click();
-      // a second press while the save is under way (the button is marked busy, so press it directly)
+      // A second press while the save is under way (the button is marked busy, so press it
+      // directly); a press taken would send its request at once, before the answer is let go.
+      await saving.waiting();
       await save.dispatchEvent('click');
+      await frameDone(page);
+      saving.release();
       await page.getByRole('button', { name: '编辑' }).waitFor();
+      await page.getByText('周四下午加诊').waitFor();
+      await page.reload();
+      await page.getByText('周四下午加诊').waitFor();
+      expect(await page.locator('.ws-grid tbody tr').nth(3).textContent()).toContain('出诊');
+      // By the reload's answer any second save would have arrived.
       const saves = service.requests.filter((r) => r.path === '/cgm/work/schedule/addUpdate');
       const expected = TABLE.map((e) => ({ ...e }));
       expected[3].pmVisit = 1;
       expect(saves.map((r) => r.body)).toEqual([
         { userId: '20001', workList: expected, describe: '周四下午加诊' },
       ]);
-      await page.getByText('周四下午加诊').waitFor();
-      await page.reload();
-      await page.getByText('周四下午加诊').waitFor();
-      expect(await page.locator('.ws-grid tbody tr').nth(3).textContent()).toContain('出诊');
     } finally {
       await m.close();
     }

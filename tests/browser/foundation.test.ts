@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { PREFS_LOAD_TIMEOUT_MS } from '../../src/platform/prefsBackend';
 import { FOREIGN_BUILD_VARIABLE, TEST_DIST } from './env';
 import { ok, startFakeService, TEST_SERVICE_URL } from './harness';
 import { setUpBrowser } from './setUpBrowser';
@@ -116,9 +117,14 @@ describe('start-up under a host speaking the wire protocol', () => {
         prefs: { user_allow: true },
         onCall: (method) => (method === 'prefs.load' ? 'never' : undefined),
       },
+      clock: true,
     });
-    await m.page.waitForTimeout(3500);
-    expect(m.console.some((l) => l.includes('did not answer prefs.load'))).toBe(true);
+    await m.host.waitForCall('prefs.load');
+    await m.page.clock.runFor(PREFS_LOAD_TIMEOUT_MS);
+    await m.host.waitFor(
+      () => m.console.some((l) => l.includes('did not answer prefs.load')),
+      'the warning',
+    );
     expect(m.errors).toEqual([]);
     await m.close();
   });
