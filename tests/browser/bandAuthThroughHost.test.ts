@@ -6,10 +6,7 @@ const env = setUpBrowser({ simulator: true, devServer: true });
 
 describe('wristband authorisation through the host simulator', () => {
   it('the host opens the page signed in as the patient, who can authorise the wristband', async () => {
-    const page = await env.browser.newPage({ viewport: { width: 1600, height: 950 } });
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${env.devUrl}/dev/host/`);
+    const { page, errors } = await env.openHostSimulator();
     await page.getByRole('textbox', { name: /路由/ }).fill('/bandhome');
     await page.getByRole('textbox', { name: /启动参数/ }).fill(
       JSON.stringify({

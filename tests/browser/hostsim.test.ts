@@ -5,10 +5,7 @@ const env = setUpBrowser({ simulator: true, devServer: true });
 
 describe('host simulator', () => {
   it("opens a container frame, answers its calls and closes it from the page's back arrow", async () => {
-    const page = await env.browser.newPage({ viewport: { width: 1600, height: 950 } });
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${env.devUrl}/dev/host/`);
+    const { page, errors } = await env.openHostSimulator();
     await page.getByRole('textbox', { name: /路由/ }).fill('/prepareZoriZidCGMPage');
     await page.getByRole('textbox', { name: /启动参数/ }).fill('{"key":"value"}');
     await page.getByRole('button', { name: '打开新容器' }).click();
@@ -27,8 +24,7 @@ describe('host simulator', () => {
   });
 
   it('opens the index page signed in as the demo doctor from its ready-made launch', async () => {
-    const page = await env.browser.newPage({ viewport: { width: 1600, height: 950 } });
-    await page.goto(`${env.devUrl}/dev/host/`);
+    const { page } = await env.openHostSimulator();
     await page.getByRole('button', { name: '打开 /indexPage（复诊统计（演示医生））' }).click();
     const frame = page.frameLocator('iframe[src*="hostsim="]').first();
     await expect
@@ -42,10 +38,7 @@ describe('host simulator', () => {
 
 describe('host simulator on a 1280 × 720 screen', () => {
   it('fits without zooming out, guides a calibration to its answer and keeps the closed banner off the cards', async () => {
-    const page = await env.browser.newPage({ viewport: { width: 1280, height: 720 } });
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${env.devUrl}/dev/host/`);
+    const { page, errors } = await env.openHostSimulator({ width: 1280, height: 720 });
     // The launch box shows its whole JSON.
     const box = page.getByRole('textbox', { name: /启动参数/ });
     expect(await box.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
@@ -97,8 +90,7 @@ describe('host simulator on a 1280 × 720 screen', () => {
   });
 
   it('says in the frame that a mistyped route is not one of the module’s', async () => {
-    const page = await env.browser.newPage({ viewport: { width: 1280, height: 720 } });
-    await page.goto(`${env.devUrl}/dev/host/`);
+    const { page } = await env.openHostSimulator({ width: 1280, height: 720 });
     await page.getByRole('textbox', { name: /路由/ }).fill('/cgmHome');
     await page.getByText('/cgmHome 不是模块的路由').first().waitFor();
     await page.getByRole('button', { name: '打开新容器' }).click();

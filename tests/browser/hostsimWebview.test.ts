@@ -7,12 +7,7 @@ const PICTURE = readFileSync('public/assets/images/ic_confirm_personal_pic.png')
 
 /** The host simulator's page, with the console lines of every frame in it. */
 async function simulator() {
-  const page = await env.browser.newPage({ viewport: { width: 1600, height: 950 } });
-  const errors: string[] = [];
-  const lines: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  page.on('console', (m) => lines.push(m.text()));
-  await page.goto(`${env.devUrl}/dev/host/`);
+  const { page, errors, lines } = await env.openHostSimulator();
   const module = page.frameLocator('iframe[src*="hostsim="]').last();
   const h5 = module.frameLocator('iframe.webview-frame');
   return { page, errors, lines, module, h5 };
@@ -25,10 +20,7 @@ describe('host simulator: the H5 demo page of native functions', () => {
     ['同源，经开发服务器', 'the module sees the page itself'],
     ['跨源，宿主转发', 'the simulator forwards the request'],
   ])('%s: a photo reaches the page (%s)', async (label) => {
-    const page = await env.browser.newPage({ viewport: { width: 1600, height: 950 } });
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${env.devUrl}/dev/host/`);
+    const { page, errors } = await env.openHostSimulator();
     await page
       .getByRole('button', { name: `打开 /webview2（H5 原生功能演示（${label}））` })
       .click();

@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import {
   closeAll,
@@ -35,6 +35,17 @@ export interface BrowserUnderTest {
    * (`openModule(env.browser, …)`), as one test's end would close the other's pages.
    */
   open(options: OpenOptions): Promise<OpenedModule>;
+  /**
+   * The host simulator's page on the dev server (with `devServer` only), with its uncaught
+   * errors and the console lines of all its frames; closed when the test ends.
+   */
+  openHostSimulator(viewport?: { width: number; height: number }): Promise<HostSimulatorPage>;
+}
+
+export interface HostSimulatorPage {
+  page: Page;
+  errors: string[];
+  lines: string[];
 }
 
 /**
@@ -46,8 +57,8 @@ export function setUpBrowser(options: SetUpBrowserOptions = {}): BrowserUnderTes
   let browser: Browser | null = null;
   let dev: { url: string; close(): Promise<void> } | null = null;
   let inTest = false;
-  const ofTest: OpenedModule[] = [];
-  const ofFile: OpenedModule[] = [];
+  const ofTest: { close(): Promise<void> }[] = [];
+  const ofFile: { close(): Promise<void> }[] = [];
 
   beforeAll(async () => {
     browser = await launchBrowser(options.args);
@@ -86,6 +97,16 @@ export function setUpBrowser(options: SetUpBrowserOptions = {}): BrowserUnderTes
       const m = await openModule(env.browser, openOptions);
       (inTest ? ofTest : ofFile).push(m);
       return m;
+    },
+    async openHostSimulator(viewport = { width: 1600, height: 950 }) {
+      const page = await env.browser.newPage({ viewport });
+      (inTest ? ofTest : ofFile).push(page);
+      const errors: string[] = [];
+      const lines: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      page.on('console', (m) => lines.push(m.text()));
+      await page.goto(`${env.devUrl}/dev/host/`);
+      return { page, errors, lines };
     },
   };
   return env;
