@@ -2,8 +2,11 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pullUp } from './gestures';
 import {
+  type AnswerHold,
   type FakeService,
   fail,
+  frameDone,
+  holdAnswers,
   type OpenedModule,
   ok,
   type ServiceRequest,
@@ -23,14 +26,18 @@ const patient = (i: number) => ({
 });
 const TEMPLATES = [{ content: '按时佩戴传感器' }, { content: '餐后快走三十分钟' }];
 
-/** An education service with `n` patients; pushes are stored and listed newest first. */
+/**
+ * An education service with `n` patients; pushes are stored and listed newest first, and a
+ * push's answer waits for `pushes` when given.
+ */
 async function educationService(
   n = 6,
+  pushes?: AnswerHold,
 ): Promise<FakeService & { pushed: { content: string; sendTime: string; userid: number }[] }> {
   const pushed: { content: string; sendTime: string; userid: number }[] = [];
   for (let k = 0; k < 25; k++)
     pushed.push({ content: `旧消息${k}`, sendTime: `2024-5-1 8:${k}`, userid: 101 });
-  const service = await startFakeService((req: ServiceRequest) => {
+  const service = await startFakeService(async (req: ServiceRequest) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const page = Number(body.pageNum ?? 1);
     const size = Number(body.pageSize ?? 20);
@@ -62,7 +69,8 @@ async function educationService(
             userid: u,
           });
         }
-        return { ...ok(null), delayMs: 300 };
+        await pushes?.until();
+        return ok(null);
       default:
         return fail(`unexpected ${req.path}`);
     }
@@ -170,7 +178,8 @@ describe('push editor', () => {
   });
 
   it('asks for a template before "确认", fills the text from one, sends the time without zeros, and pushes once', async () => {
-    const service = await educationService(2);
+    const pushing = holdAnswers();
+    const service = await educationService(2, pushing);
     const m = await env.open({
       route: '/patientEducation',
       arguments: { token: 't' },
@@ -202,7 +211,11 @@ describe('push editor', () => {
 
       const push = page.getByRole('button', { name: '推送', exact: true });
       await push.click();
+      // A second press while the push is under way: one taken would send at once.
+      await pushing.waiting();
       await push.dispatchEvent('click');
+      await frameDone(page);
+      pushing.release();
       await page.getByText('推送成功！').waitFor();
       await page.getByText('已推送：12人').waitFor();
       expect(bodiesTo(service, '/cgm/user/msg/sendUserMsg')).toEqual([
