@@ -190,6 +190,20 @@ describe('my patients, second list', () => {
         }, y);
       const times = () =>
         service.requests.filter((r) => r.path === '/cgm/customer/list').map((r) => r.at);
+      // When the page sends each further list request: the gaps between them are the page's
+      // own, whatever time the requests take to reach the service on a loaded machine.
+      await page.evaluate(() => {
+        const w = window as unknown as { listSent: number[] };
+        w.listSent = [];
+        const send = window.fetch;
+        window.fetch = (input, init) => {
+          const url = input instanceof Request ? input.url : String(input);
+          if (url.includes('/cgm/customer/list')) w.listSent.push(Date.now());
+          return send.call(window, input, init);
+        };
+      });
+      const sent = () =>
+        page.evaluate(() => (window as unknown as { listSent: number[] }).listSent);
       await page.waitForTimeout(1100);
       // many scroll events ask for one page a second at most
       const t0 = Date.now();
@@ -205,7 +219,8 @@ describe('my patients, second list', () => {
       await page.waitForTimeout(1000);
       await scrollTo(400);
       await page.getByText('患者1-23', { exact: true }).waitFor();
-      const pagings = times().slice(1);
+      const pagings = await sent();
+      expect(pagings).toHaveLength(times().length - 1);
       for (let i = 1; i < pagings.length; i++) {
         expect(pagings[i] - pagings[i - 1]).toBeGreaterThanOrEqual(950);
       }
