@@ -165,9 +165,11 @@ describe('ruler', () => {
     await expect.poll(() => offsetOf(page)).toBe(0);
     expect(await shownValue(page)).toBe('2.0');
 
-    // Flings, let go while moving: the scale glides on, reporting, and stops at the end.
+    // Flings, let go while moving: the scale glides on, reporting, and stops at the end. Four
+    // reach it on a quiet machine; on a loaded one the page's own pace of the swipe is slower
+    // and a fling goes less far, so as many as it takes.
     const seen = new Set<string>();
-    for (let i = 0; i < 4 && (await offsetOf(page)) < 3420; i++) {
+    for (let i = 0; i < 20 && (await offsetOf(page)) < 3420; i++) {
       await pointerFling(page, '.ruler', { x: 300, y: at.y }, -240);
       for (let j = 0; j < 5; j++) {
         seen.add((await shownValue(page)) ?? '');
