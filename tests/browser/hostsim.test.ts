@@ -63,10 +63,13 @@ describe('host simulator on a 1280 × 720 screen', () => {
       .getByRole('status')
       .filter({ hasText: '在等待宿主发 confirmBloodSugarSet' });
     await pending.waitFor();
-    // The bar sits above the cards: the phone still fits the window.
-    const shrunk = (await page.locator('.hs-card-top .hs-screen').boundingBox())!;
-    expect(shrunk.y).toBeGreaterThanOrEqual((await pending.boundingBox())!.y);
-    expect(shrunk.y + shrunk.height).toBeLessThanOrEqual(720);
+    // The bar sits above the cards: the phone still fits the window, once it is scaled again
+    // to the room the bar leaves (a frame or more after the bar shows).
+    const shrunk = () => page.locator('.hs-card-top .hs-screen').boundingBox();
+    await expect
+      .poll(async () => (await shrunk())!.y + (await shrunk())!.height)
+      .toBeLessThanOrEqual(720);
+    expect((await shrunk())!.y).toBeGreaterThanOrEqual((await pending.boundingBox())!.y);
     if (process.env.SHOTS_DIR)
       await page.screenshot({ path: `${process.env.SHOTS_DIR}/hostsim.png` });
     await pending.getByRole('button', { name: '血糖校准成功' }).click();
