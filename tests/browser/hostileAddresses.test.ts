@@ -55,12 +55,17 @@ const open = (route: string, args: Record<string, unknown> | null = null) =>
 describe.each(['/webview', '/webview2'])('the "url" argument of %s', (route) => {
   it.each(HOSTILE_ADDRESSES)('%j loads nothing', async (url) => {
     const m = await open(route, { title: '网页', url });
+    // Watched from the start: the toast is on screen for 2 s, which on a loaded machine may pass
+    // while the steps before look at the page.
+    const toast = m.page.getByText(REFUSED_ADDRESS_TEXT).waitFor();
+    // Awaited below; a step failing before it leaves no unhandled rejection behind.
+    toast.catch(() => {});
     try {
       await m.page.getByRole('heading', { name: '网页' }).waitFor();
       const frame = m.page.locator('iframe.webview-frame');
       await frame.waitFor({ state: 'attached' });
       expect(await frame.getAttribute('src')).toBe('about:blank');
-      await m.page.getByText(REFUSED_ADDRESS_TEXT).waitFor();
+      await toast;
       await m.page.waitForTimeout(200);
       expect(refusals(m)).toHaveLength(1);
       await nothingRan(m);
