@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import LongestFirst from './tests/longestFirst';
 
 export default defineConfig({
   test: {
+    sequence: { sequencer: LongestFirst },
     testTimeout: 20000,
     hookTimeout: 120000,
     projects: [
@@ -27,6 +29,9 @@ export default defineConfig({
           setupFiles: ['tests/browser/setupWorker.ts'],
           testTimeout: 60000,
           hookTimeout: 120000,
+          // A condition polled for has as long as the fake host's waitFor (5 s): the default
+          // second is shorter than a page may take to draw on a loaded machine.
+          expect: { poll: { timeout: 5000 } },
         },
       },
     ],

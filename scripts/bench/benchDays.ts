@@ -7,7 +7,7 @@
 import { DEMO_PATIENT_ID } from '../../dev/service/config';
 import { generator, hash32 } from '../../dev/service/glucose/random';
 import { glucoseWindow as simulatorWindow } from '../../dev/service/glucose/window';
-import { dayText, glucoseWindow as fixtureWindow } from './glucoseFixture';
+import { dayText, glucoseWindow as fixtureWindow } from '../../src/testing/glucoseFixture';
 
 export type BenchDay = 'fixture' | 'demo' | 'noisy';
 

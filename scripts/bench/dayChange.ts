@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
+import { dayText } from '../../src/testing/glucoseFixture';
 import { BENCH_DAYS, type BenchDay, DAY_LABELS, dayAnswer } from './benchDays';
-import { dayText } from './glucoseFixture';
 import { type BenchMeasure, type BenchRow, CPU_SLOWDOWN, ms } from './types';
 
 const RUNS = 3;

@@ -1,6 +1,12 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { devicesAnswer, dietAnswer, glucoseWindow, logAnswer, sportAnswer } from './glucoseFixture';
+import {
+  devicesAnswer,
+  dietAnswer,
+  glucoseWindow,
+  logAnswer,
+  sportAnswer,
+} from '../../src/testing/glucoseFixture';
 
 const CORS = {
   'access-control-allow-origin': '*',

@@ -330,10 +330,38 @@ describe('transport failures', () => {
   });
 
   it('gives up on an answer after 3 s by default', async () => {
-    const started = Date.now();
-    expect(await call('/slow/3200')).toEqual([{ error: '接收超时' }]);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(2950);
-  }, 6000);
+    // A service that never answers, on a clock that moves only when the test says.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let sent!: () => void;
+    const requested = new Promise<void>((resolve) => {
+      sent = resolve;
+    });
+    vi.stubGlobal('fetch', (request: Request) => {
+      sent();
+      return new Promise((_, reject) => {
+        request.signal.addEventListener('abort', () =>
+          reject(new DOMException('aborted', 'AbortError')),
+        );
+      });
+    });
+    try {
+      const outcomes: string[] = [];
+      new DioUtil({ baseUrl: base, toast: (t) => outcomes.push(t) })._requestHttp(
+        '/cgm/ok',
+        () => outcomes.push('success'),
+        {},
+        (text) => outcomes.push(text),
+      );
+      await requested;
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(outcomes).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcomes).toEqual(['接收超时']);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
+  });
 
   it('reports an unreachable server, a bad status and a refused connection', async () => {
     const closed = createServer();

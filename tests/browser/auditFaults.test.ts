@@ -1,32 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { dayText, devicesAnswer } from '../../scripts/bench/glucoseFixture';
-import {
-  closeAll,
-  fail,
-  launchBrowser,
-  type OpenedModule,
-  ok,
-  openModule,
-  startFakeService,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { dayText, devicesAnswer } from '../../src/testing/glucoseFixture';
+import { fail, frameDone, holdAnswers, ok, startFakeService } from './harness';
+import { setUpBrowser } from './setUpBrowser';
 
-let browser: Browser;
-let opened: OpenedModule | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await opened?.close();
-  opened = null;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeAll();
-});
+const env = setUpBrowser();
 
 const ARGS = { token: 'tok-cgm-1', userId: '10001', userNo: 'P7' };
 
@@ -47,27 +24,34 @@ describe('lost, doubled and misplaced data', () => {
     const now = new Date();
     const today = dayText(now);
     const yesterday = dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1));
-    await startFakeService((req) => {
+    const todays = holdAnswers();
+    await startFakeService(async (req) => {
       const body = (req.body ?? {}) as Record<string, unknown>;
       switch (req.path) {
         case '/cgm/deviceUser/deviceUserDataList':
-          return body.day === today
-            ? { ...ok(windowOf(today, 19.9)), delayMs: 2000 }
-            : ok(windowOf(yesterday, 7.7));
+          if (body.day !== today) return ok(windowOf(yesterday, 7.7));
+          await todays.until();
+          return ok(windowOf(today, 19.9));
         case '/cgm/deviceUser/list':
           return ok(devicesAnswer);
         default:
           return ok([]);
       }
     });
-    opened = await openModule(browser, { route: '/cgmhome', arguments: ARGS });
+    const opened = await env.open({ route: '/cgmhome', arguments: ARGS });
     const { page } = opened;
     await page.getByRole('button', { name: '前一天' }).click();
     await page.getByText(yesterday.substring(5), { exact: true }).waitFor();
     const highest = page.locator('.cgm-stat', { hasText: '最高血糖' }).locator('.cgm-stat-value');
     await expect.poll(() => highest.textContent()).toBe('7.7');
-    // Today's answer has arrived meanwhile and changed nothing.
-    await page.waitForTimeout(2300);
+    // Today's answer arrives now, and changes nothing.
+    await todays.waiting();
+    const arrived = page.waitForResponse(
+      (r) => r.url().endsWith('/cgm/deviceUser/deviceUserDataList') && r.status() === 200,
+    );
+    todays.release();
+    await (await arrived).finished();
+    await frameDone(page);
     expect(await highest.textContent()).toBe('7.7');
     expect(await page.locator('.cgm-stat-value').allTextContents()).toEqual(['7.7', '7.7', '7.7']);
     await page.getByText(yesterday.substring(5), { exact: true }).waitFor();
@@ -75,7 +59,7 @@ describe('lost, doubled and misplaced data', () => {
 
   it('the calibration records stop loading when the request ended in "登录过期"', async () => {
     await startFakeService(() => ({ body: { code: 401, msg: 'expired' } }));
-    opened = await openModule(browser, { route: '/setBloodSugarRecord', arguments: ARGS });
+    const opened = await env.open({ route: '/setBloodSugarRecord', arguments: ARGS });
     const { page } = opened;
     await page.getByText('登录过期').waitFor();
     await page.getByRole('status', { name: '加载中' }).waitFor({ state: 'detached' });
@@ -88,7 +72,7 @@ describe('lost, doubled and misplaced data', () => {
       writes += 1;
       return writes === 1 ? fail('记录失败') : ok(null);
     });
-    opened = await openModule(browser, { route: '/registerBloodSugar', arguments: ARGS });
+    const opened = await env.open({ route: '/registerBloodSugar', arguments: ARGS });
     const { page, host } = opened;
     await page.getByRole('button', { name: '知道了' }).click();
     const diary = () => svc.requests.filter((r) => r.path === '/cgm/diary/addIndex');

@@ -1,29 +1,12 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_PATIENT_ID, DEMO_PATIENT_NO, DEMO_PATIENT_TOKEN } from '../../dev/service/config';
-import { closeAll, launchBrowser, startDevServer, startSimulator } from './harness';
+import { setUpBrowser } from './setUpBrowser';
 
-let browser: Browser;
-let dev: { url: string; close(): Promise<void> };
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  await startSimulator();
-  dev = await startDevServer();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await dev?.close();
-  await closeAll();
-});
+const env = setUpBrowser({ simulator: true, devServer: true });
 
 describe('wristband authorisation through the host simulator', () => {
   it('the host opens the page signed in as the patient, who can authorise the wristband', async () => {
-    const page = await browser.newPage({ viewport: { width: 1600, height: 950 } });
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${dev.url}/dev/host/`);
+    const { page, errors } = await env.openHostSimulator();
     await page.getByRole('textbox', { name: /路由/ }).fill('/bandhome');
     await page.getByRole('textbox', { name: /启动参数/ }).fill(
       JSON.stringify({

@@ -1,19 +1,10 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { devicesAnswer, glucoseWindow } from '../../scripts/bench/glucoseFixture';
+import { describe, expect, it } from 'vitest';
+import { devicesAnswer, glucoseWindow } from '../../src/testing/glucoseFixture';
 import { hostileMessages } from '../../src/testing/hostileMessages';
-import { closeAll, launchBrowser, ok, openModule, startFakeService } from './harness';
+import { ok, startFakeService } from './harness';
+import { setUpBrowser } from './setUpBrowser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeAll();
-});
+const env = setUpBrowser();
 
 // Current Chromium writes even very deep values as JSON without throwing, unlike the engines of
 // older web views; the same messages under Node (src/platform/bridge/fuzz.test.ts) catch that case.
@@ -27,7 +18,7 @@ describe('hostile bridge input in a real page', () => {
       }
       return ok(req.path === '/cgm/app/get/log' ? { eventContent: '' } : []);
     });
-    const m = await openModule(browser, {
+    const m = await env.open({
       route: '/cgmhome',
       arguments: { token: 'tok', userId: '10001', userNo: 'P1' },
     });

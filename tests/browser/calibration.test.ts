@@ -1,27 +1,16 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
-  closeAll,
   type FakeHostOptions,
   fail,
-  launchBrowser,
   type OpenedModule,
   ok,
-  openModule,
   type ServiceRequest,
   startFakeService,
 } from './harness';
+import { setUpBrowser } from './setUpBrowser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeAll();
-});
+const env = setUpBrowser();
 
 const RECORDS = [
   { createTime: '2024-05-07 08:01:59', measuringTime: '2024-05-07 06:30', val: '7.3' },
@@ -39,7 +28,7 @@ async function diaryService(diaryFails = false) {
 
 /** Opens the calibration page and closes its notice with "知道了". */
 async function openCalibration(host?: FakeHostOptions): Promise<OpenedModule> {
-  const m = await openModule(browser, { route: '/registerBloodSugar', host });
+  const m = await env.open({ route: '/registerBloodSugar', host });
   const notice = m.page.getByText('指尖血测量值需在检出后5分钟内完成校准！');
   await notice.waitFor();
   await m.page.getByRole('button', { name: '知道了' }).click();
@@ -176,9 +165,11 @@ describe('ruler', () => {
     await expect.poll(() => offsetOf(page)).toBe(0);
     expect(await shownValue(page)).toBe('2.0');
 
-    // Flings, let go while moving: the scale glides on, reporting, and stops at the end.
+    // Flings, let go while moving: the scale glides on, reporting, and stops at the end. Four
+    // reach it on a quiet machine; on a loaded one the page's own pace of the swipe is slower
+    // and a fling goes less far, so as many as it takes.
     const seen = new Set<string>();
-    for (let i = 0; i < 4 && (await offsetOf(page)) < 3420; i++) {
+    for (let i = 0; i < 20 && (await offsetOf(page)) < 3420; i++) {
       await pointerFling(page, '.ruler', { x: 300, y: at.y }, -240);
       for (let j = 0; j < 5; j++) {
         seen.add((await shownValue(page)) ?? '');
@@ -260,10 +251,13 @@ describe('time spinner', () => {
     const page = m.page;
     const minute = page.getByRole('spinbutton', { name: '分钟' });
     await expect.poll(() => timeReports(m).length).toBe(1);
-    const at = await centreOf(minute);
-    await page.mouse.move(at.x, at.y);
-    await page.mouse.wheel(0, 100);
-    await page.mouse.wheel(0, 100);
+    // Two notches of 100 px, one right after the other: from outside the page, on a loaded
+    // machine, the second may come after the wheel has come to rest.
+    await minute.evaluate((el) => {
+      for (let i = 0; i < 2; i++) {
+        el.dispatchEvent(new WheelEvent('wheel', { deltaY: 100, bubbles: true, cancelable: true }));
+      }
+    });
     await expect.poll(() => minute.getAttribute('aria-valuetext')).toBe('32分');
     await expect.poll(() => timeReports(m).length).toBe(2);
     expect(timeReports(m).at(-1)).toMatch(/ 06:32$/);

@@ -1,27 +1,18 @@
 import { readFileSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  closeAll,
-  launchBrowser,
-  moduleFile,
-  ok,
-  openModule,
-  type ServiceRequest,
-  startFakeService,
-  TEST_SERVICE_URL,
-} from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { moduleFile, ok, type ServiceRequest, startFakeService, TEST_SERVICE_URL } from './harness';
+import { setUpBrowser } from './setUpBrowser';
 
 const PICTURE = readFileSync('public/assets/images/ic_confirm_personal_pic.png');
 const pic = (n: number) => `${TEST_SERVICE_URL}/assets/images/ic_confirm_star.png?n=${n}`;
 
-let browser: Browser;
 let detail: Record<string, unknown> = {};
 let requests: ServiceRequest[] = [];
 let uploadCount = 0;
 
+const env = setUpBrowser();
+
 beforeAll(async () => {
-  browser = await launchBrowser();
   await startFakeService((req) => {
     if (req.method === 'GET') return moduleFile(req.path) ?? { status: 404, body: 'none' };
     requests.push(req);
@@ -45,15 +36,10 @@ beforeAll(async () => {
   });
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await closeAll();
-});
-
 async function open(route: string, args: Record<string, unknown> | null = null) {
   requests = [];
   uploadCount = 0;
-  return openModule(browser, {
+  return env.open({
     route,
     arguments: args,
     host: { prefs: { token: 'T', kx_phone: '13800000001' } },

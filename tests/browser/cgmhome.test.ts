@@ -1,40 +1,23 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   dayText,
   devicesAnswer,
   dietAnswer,
   glucoseWindow,
   sportAnswer,
-} from '../../scripts/bench/glucoseFixture';
+} from '../../src/testing/glucoseFixture';
 import {
-  closeAll,
   type FakeService,
-  launchBrowser,
   type OpenedModule,
   ok,
-  openModule,
   type ServiceReply,
   type ServiceRequest,
   startFakeService,
 } from './harness';
+import { setUpBrowser } from './setUpBrowser';
 
-let browser: Browser;
-let opened: OpenedModule | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await opened?.close();
-  opened = null;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeAll();
-});
+const env = setUpBrowser();
 
 const DATA = '/cgm/deviceUser/deviceUserDataList';
 const ARGS = { token: 'tok-cgm-1', userId: '10001', userNo: 'P7' };
@@ -70,7 +53,7 @@ async function glucoseService(overrides: Overrides = {}) {
 }
 
 async function openHome(): Promise<OpenedModule> {
-  opened = await openModule(browser, { route: '/cgmhome', arguments: ARGS });
+  const opened = await env.open({ route: '/cgmhome', arguments: ARGS });
   await opened.page.locator('.glucose-chart canvas').first().waitFor();
   return opened;
 }
@@ -213,7 +196,7 @@ describe('glucose home', () => {
     'keeps the tooltip on one line per item and inside the plot at both ends, %i wide',
     async (width) => {
       await glucoseService();
-      opened = await openModule(browser, {
+      const opened = await env.open({
         route: '/cgmhome',
         arguments: ARGS,
         viewport: { width, height: 812 },

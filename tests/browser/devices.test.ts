@@ -1,25 +1,9 @@
-import type { Browser, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  closeAll,
-  launchBrowser,
-  ok,
-  openModule,
-  type ServiceRequest,
-  startFakeService,
-  TEST_SERVICE_URL,
-} from './harness';
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { ok, type ServiceRequest, startFakeService, TEST_SERVICE_URL } from './harness';
+import { setUpBrowser } from './setUpBrowser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeAll();
-});
+const env = setUpBrowser();
 
 const patient = { token: 'T-1', userId: 'U-7', userNo: 'N-3' };
 
@@ -30,7 +14,7 @@ async function textOf(locator: Locator): Promise<string> {
 
 describe('sensor preparation flow', () => {
   it('asks about Bluetooth, then switches Bluetooth or location on as the host answers', async () => {
-    const m = await openModule(browser, {
+    const m = await env.open({
       route: '/prepareZoriZidCGMPage',
       arguments: { key: 'value' },
     });
@@ -57,7 +41,7 @@ describe('sensor preparation flow', () => {
   });
 
   it('closing the first page as the container’s only page hands the host an empty map', async () => {
-    const m = await openModule(browser, {
+    const m = await env.open({
       route: '/prepareZoriZidCGMPage',
       arguments: { key: 'value' },
     });
@@ -68,7 +52,7 @@ describe('sensor preparation flow', () => {
   });
 
   it('walks to the scan, opens the number page prefilled with the cursor at the end, and checks the number', async () => {
-    const m = await openModule(browser, {
+    const m = await env.open({
       route: '/prepareZoriZidCGMPage',
       arguments: { key: 'value' },
     });
@@ -122,7 +106,7 @@ describe('sensor preparation flow', () => {
   });
 
   it('a scan without a text result stays on the choice page', async () => {
-    const m = await openModule(browser, { route: '/prepareZoriZidCGM4Page' });
+    const m = await env.open({ route: '/prepareZoriZidCGM4Page' });
     m.host.answerHostPage('native_qrscan', { result: 42 });
     await m.page.getByRole('button', { name: '扫码输入' }).click();
     await m.host.waitForCall('page.open', (a) => a.name === 'native_qrscan');
@@ -142,7 +126,7 @@ describe('wristband home', () => {
 
   it('shows "--" everywhere for an empty object, with the units kept', async () => {
     await startFakeService((req) => (req.path === '/cgm/hwHealth/sportInfo' ? ok({}) : ok([])));
-    const m = await openModule(browser, { route: '/bandhome', arguments: patient });
+    const m = await env.open({ route: '/bandhome', arguments: patient });
     const page = m.page;
     await page.getByText('手环未授权').waitFor();
     await expect.poll(() => textOf(page.getByTestId('band-distance'))).toBe('--公里');
@@ -171,7 +155,7 @@ describe('wristband home', () => {
       }
       return ok(bound ? [wristband(1)] : [wristband(0)]);
     });
-    const m = await openModule(browser, { route: '/bandhome', arguments: patient });
+    const m = await env.open({ route: '/bandhome', arguments: patient });
     const page = m.page;
     m.host.holdHostPages();
     await page.getByText('8123').waitFor();

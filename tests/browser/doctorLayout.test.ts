@@ -1,12 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
-  closeAll,
   type FakeHostOptions,
   fail,
   launchBrowser,
   moduleFile,
-  type OpenedModule,
   ok,
   openModule,
   type ServiceRequest,
@@ -15,30 +13,16 @@ import {
   TEST_SERVICE_URL,
 } from './harness';
 import { type Box, overlaps } from './pageChecks';
+import { setUpBrowser } from './setUpBrowser';
 
-let browser: Browser;
-let opened: OpenedModule | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await opened?.close();
-  opened = null;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeAll();
-});
+const env = setUpBrowser();
 
 type Json = Record<string, unknown>;
 const TOKEN = 'tok-layout-1';
 const DOCTOR = { prefs: { token: TOKEN, kx_phone: '13800000001', os_type: 'android' } };
 
 async function open(route: string, args: Json | null, width = 375, host: FakeHostOptions = DOCTOR) {
-  opened = await openModule(browser, {
+  const opened = await env.open({
     route,
     arguments: args,
     host,
@@ -206,7 +190,6 @@ describe('the voice of a web page without a microphone', () => {
         moduleBase: TEST_SERVICE_URL,
         host: DOCTOR,
       });
-      opened = m;
       const frame = m.page.frameLocator('iframe');
       await frame.getByText('录音页').waitFor();
       // The module watches the page's navigations from its load on.
@@ -228,8 +211,7 @@ describe('the voice of a web page without a microphone', () => {
       expect(await m.page.getByText('文件不存在').count()).toBe(0);
       expect(m.errors).toEqual([]);
     } finally {
-      await opened?.close();
-      opened = null;
+      // Its pages close with it.
       await bare.close();
     }
   });

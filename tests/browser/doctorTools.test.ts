@@ -1,26 +1,17 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
-  closeAll,
+  type AnswerHold,
   fail,
-  launchBrowser,
+  frameDone,
+  holdAnswers,
   ok,
-  openModule,
   type ServiceRequest,
   startFakeService,
   TEST_SERVICE_URL,
 } from './harness';
+import { setUpBrowser } from './setUpBrowser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeAll();
-});
+const env = setUpBrowser();
 
 describe('focus feed', () => {
   it('numbers the cards from 1 and opens each with the token appended', async () => {
@@ -43,7 +34,7 @@ describe('focus feed', () => {
           })
         : fail('unexpected'),
     );
-    const m = await openModule(browser, {
+    const m = await env.open({
       route: '/forcuseInfoPage',
       host: { prefs: { token: 'tok-1' } },
     });
@@ -65,7 +56,7 @@ describe('focus feed', () => {
 
   it('shows "暂无数据" for an empty list', async () => {
     await startFakeService(() => ok({ rows: [] }));
-    const m = await openModule(browser, { route: '/forcuseInfoPage' });
+    const m = await env.open({ route: '/forcuseInfoPage' });
     try {
       await m.page.getByText('暂无数据').waitFor();
     } finally {
@@ -89,7 +80,7 @@ describe('expert profile', () => {
         scientificPayoffs: '论文40余篇',
       }),
     );
-    const m = await openModule(browser, {
+    const m = await env.open({
       route: '/vekDoctorsShowPage',
       arguments: { userId: 30001 },
     });
@@ -113,7 +104,7 @@ describe('expert profile', () => {
   it('shows the route-argument error and asks nothing without an integer "userId"', async () => {
     const service = await startFakeService(() => ok({}));
     for (const args of [null, { userId: 'x' }, { userId: 1.5 }]) {
-      const m = await openModule(browser, { route: '/vekDoctorsShowPage', arguments: args });
+      const m = await env.open({ route: '/vekDoctorsShowPage', arguments: args });
       try {
         await m.page.getByText('页面无法打开').waitFor();
       } finally {
@@ -131,10 +122,13 @@ const TABLE = ['周一', '周二', '周三', '周四', '周五', '周六', '周�
   pmVisit: i === 2 ? 1 : 0,
 }));
 
-/** A schedule service that stores what is saved, answering the next load with it. */
-async function scheduleService() {
+/**
+ * A schedule service that stores what is saved, answering the next load with it; a save's answer
+ * waits for `saves` when given.
+ */
+async function scheduleService(saves?: AnswerHold) {
   let stored = { table: TABLE, describe: '周三全天出诊' as string | undefined };
-  return startFakeService((req: ServiceRequest) => {
+  return startFakeService(async (req: ServiceRequest) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     if (req.path === '/cgm/work/schedule') {
       return ok({
@@ -145,7 +139,8 @@ async function scheduleService() {
     }
     if (req.path === '/cgm/work/schedule/addUpdate') {
       stored = { table: body.workList as typeof TABLE, describe: String(body.describe) };
-      return { ...ok(null), delayMs: 300 };
+      await saves?.until();
+      return ok(null);
     }
     if (req.path === '/cgm/doctor/my') return ok({ doctor: { userId: 20001 } });
     return fail('unexpected');
@@ -155,7 +150,7 @@ async function scheduleService() {
 describe('work schedule', () => {
   it('is read-only when it may not be edited, and stores the token first', async () => {
     const service = await scheduleService();
-    const m = await openModule(browser, {
+    const m = await env.open({
       route: '/workSchedulePage',
       arguments: { token: 'tok-ws', userId: '30001', canEdit: false },
     });
@@ -181,8 +176,9 @@ describe('work schedule', () => {
   });
 
   it('edits, saves the exact body once, and shows the saved schedule after reload', async () => {
-    const service = await scheduleService();
-    const m = await openModule(browser, {
+    const saving = holdAnswers();
+    const service = await scheduleService(saving);
+    const m = await env.open({
       route: '/workSchedulePage',
       arguments: { token: 'tok-ws', userId: '20001', canEdit: true },
     });
@@ -199,19 +195,24 @@ describe('work schedule', () => {
       await page.getByText('6/200').waitFor();
       const save = page.getByRole('button', { name: '保存' });
       await save.click();
-      // a second press while the save is under way (the button is marked busy, so press it directly)
+      // A second press while the save is under way (the button is marked busy, so press it
+      // directly); a press taken would send its request at once, before the answer is let go.
+      await saving.waiting();
       await save.dispatchEvent('click');
+      await frameDone(page);
+      saving.release();
       await page.getByRole('button', { name: '编辑' }).waitFor();
+      await page.getByText('周四下午加诊').waitFor();
+      await page.reload();
+      await page.getByText('周四下午加诊').waitFor();
+      expect(await page.locator('.ws-grid tbody tr').nth(3).textContent()).toContain('出诊');
+      // By the reload's answer any second save would have arrived.
       const saves = service.requests.filter((r) => r.path === '/cgm/work/schedule/addUpdate');
       const expected = TABLE.map((e) => ({ ...e }));
       expected[3].pmVisit = 1;
       expect(saves.map((r) => r.body)).toEqual([
         { userId: '20001', workList: expected, describe: '周四下午加诊' },
       ]);
-      await page.getByText('周四下午加诊').waitFor();
-      await page.reload();
-      await page.getByText('周四下午加诊').waitFor();
-      expect(await page.locator('.ws-grid tbody tr').nth(3).textContent()).toContain('出诊');
     } finally {
       await m.close();
     }
@@ -222,7 +223,7 @@ describe('work schedule', () => {
       if (req.path === '/cgm/work/schedule') return ok({ scheduleTable: TABLE, doctor: {} });
       return fail('只能修改自己的排班', 403);
     });
-    const m = await openModule(browser, {
+    const m = await env.open({
       route: '/workSchedulePage',
       arguments: { token: 't', userId: '1', canEdit: true },
     });
@@ -243,7 +244,7 @@ describe('work schedule', () => {
 
   it("opened without arguments shows the signed-in doctor's own schedule, editable", async () => {
     const service = await scheduleService();
-    const m = await openModule(browser, {
+    const m = await env.open({
       route: '/workSchedulePage',
       host: { prefs: { token: 'tok-own' } },
     });

@@ -1,28 +1,20 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { pullUp } from './gestures';
 import {
-  closeAll,
+  type AnswerHold,
   type FakeService,
   fail,
-  launchBrowser,
+  frameDone,
+  holdAnswers,
   type OpenedModule,
   ok,
-  openModule,
   type ServiceRequest,
   startFakeService,
 } from './harness';
+import { setUpBrowser } from './setUpBrowser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeAll();
-});
+const env = setUpBrowser();
 
 const NAMES = ['张一', '李二', '王三', '赵四', '钱五', '孙六'];
 const patient = (i: number) => ({
@@ -34,14 +26,18 @@ const patient = (i: number) => ({
 });
 const TEMPLATES = [{ content: '按时佩戴传感器' }, { content: '餐后快走三十分钟' }];
 
-/** An education service with `n` patients; pushes are stored and listed newest first. */
+/**
+ * An education service with `n` patients; pushes are stored and listed newest first, and a
+ * push's answer waits for `pushes` when given.
+ */
 async function educationService(
   n = 6,
+  pushes?: AnswerHold,
 ): Promise<FakeService & { pushed: { content: string; sendTime: string; userid: number }[] }> {
   const pushed: { content: string; sendTime: string; userid: number }[] = [];
   for (let k = 0; k < 25; k++)
     pushed.push({ content: `旧消息${k}`, sendTime: `2024-5-1 8:${k}`, userid: 101 });
-  const service = await startFakeService((req: ServiceRequest) => {
+  const service = await startFakeService(async (req: ServiceRequest) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const page = Number(body.pageNum ?? 1);
     const size = Number(body.pageSize ?? 20);
@@ -73,7 +69,8 @@ async function educationService(
             userid: u,
           });
         }
-        return { ...ok(null), delayMs: 300 };
+        await pushes?.until();
+        return ok(null);
       default:
         return fail(`unexpected ${req.path}`);
     }
@@ -85,7 +82,7 @@ const bodiesTo = (s: FakeService, path: string) =>
   s.requests.filter((r) => r.path === path).map((r) => r.body);
 
 async function openHome(host = {}): Promise<OpenedModule> {
-  const m = await openModule(browser, {
+  const m = await env.open({
     route: '/patientEducation',
     arguments: { token: 'tok-edu' },
     host,
@@ -181,8 +178,9 @@ describe('push editor', () => {
   });
 
   it('asks for a template before "确认", fills the text from one, sends the time without zeros, and pushes once', async () => {
-    const service = await educationService(2);
-    const m = await openModule(browser, {
+    const pushing = holdAnswers();
+    const service = await educationService(2, pushing);
+    const m = await env.open({
       route: '/patientEducation',
       arguments: { token: 't' },
       clock: true,
@@ -213,7 +211,11 @@ describe('push editor', () => {
 
       const push = page.getByRole('button', { name: '推送', exact: true });
       await push.click();
+      // A second press while the push is under way: one taken would send at once.
+      await pushing.waiting();
       await push.dispatchEvent('click');
+      await frameDone(page);
+      pushing.release();
       await page.getByText('推送成功！').waitFor();
       await page.getByText('已推送：12人').waitFor();
       expect(bodiesTo(service, '/cgm/user/msg/sendUserMsg')).toEqual([

@@ -1,31 +1,16 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { PREFS_LOAD_TIMEOUT_MS } from '../../src/platform/prefsBackend';
 import { FOREIGN_BUILD_VARIABLE, TEST_DIST } from './env';
-import {
-  closeAll,
-  launchBrowser,
-  ok,
-  openModule,
-  startFakeService,
-  TEST_SERVICE_URL,
-} from './harness';
+import { ok, startFakeService, TEST_SERVICE_URL } from './harness';
+import { setUpBrowser } from './setUpBrowser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeAll();
-});
+const env = setUpBrowser();
 
 describe('start-up under a host speaking the wire protocol', () => {
   it('asks for the launch, loads the store and stores the device facts when the user agreed', async () => {
-    const m = await openModule(browser, {
+    const m = await env.open({
       route: '/',
       host: {
         prefs: { user_allow: true },
@@ -57,7 +42,7 @@ describe('start-up under a host speaking the wire protocol', () => {
   });
 
   it('collects no device fact without the agreement', async () => {
-    const m = await openModule(browser, { route: '/', host: { devices: { platform: 'ios' } } });
+    const m = await env.open({ route: '/', host: { devices: { platform: 'ios' } } });
     await m.host.waitForCall('prefs.load');
     await m.page.waitForTimeout(200);
     expect(m.host.calls.some((c) => c.method.startsWith('device.'))).toBe(false);
@@ -65,7 +50,7 @@ describe('start-up under a host speaking the wire protocol', () => {
   });
 
   it('drops malformed bridge input with a warning and no uncaught error', async () => {
-    const m = await openModule(browser, { route: '/' });
+    const m = await env.open({ route: '/' });
     await m.host.waitForCall('launch');
     for (const text of [
       '{nope',
@@ -87,7 +72,7 @@ describe('start-up under a host speaking the wire protocol', () => {
   });
 
   it('closes the container with an empty map when the last page is popped by the back gesture', async () => {
-    const m = await openModule(browser, { route: '/' });
+    const m = await env.open({ route: '/' });
     await m.host.waitForCall('launch');
     await m.page.waitForTimeout(100);
     await m.page.goBack();
@@ -98,7 +83,7 @@ describe('start-up under a host speaking the wire protocol', () => {
 
   it('stays usable when the host refuses container.close, and the next back press asks again', async () => {
     let refusals = 1;
-    const m = await openModule(browser, {
+    const m = await env.open({
       route: '/prepareZoriZidCGM3Page',
       host: {
         onCall: (method) =>
@@ -126,21 +111,26 @@ describe('start-up under a host speaking the wire protocol', () => {
   });
 
   it('stays usable when the host never answers the preference load', async () => {
-    const m = await openModule(browser, {
+    const m = await env.open({
       route: '/',
       host: {
         prefs: { user_allow: true },
         onCall: (method) => (method === 'prefs.load' ? 'never' : undefined),
       },
+      clock: true,
     });
-    await m.page.waitForTimeout(3500);
-    expect(m.console.some((l) => l.includes('did not answer prefs.load'))).toBe(true);
+    await m.host.waitForCall('prefs.load');
+    await m.page.clock.runFor(PREFS_LOAD_TIMEOUT_MS);
+    await m.host.waitFor(
+      () => m.console.some((l) => l.includes('did not answer prefs.load')),
+      'the warning',
+    );
     expect(m.errors).toEqual([]);
     await m.close();
   });
 
   it('starts in a plain browser tab without any host', async () => {
-    const m = await openModule(browser, { route: '/', standalone: true, hash: '#/nothingHere' });
+    const m = await env.open({ route: '/', standalone: true, hash: '#/nothingHere' });
     await m.page.waitForTimeout(300);
     expect(m.errors).toEqual([]);
     expect(m.console.some((l) => l.includes('not a page of this module'))).toBe(true);
@@ -162,7 +152,7 @@ describe('the build', () => {
 describe('route arguments', () => {
   it('stores token, userid and user_no in order before the first service request, which carries the token', async () => {
     const svc = await startFakeService((req) => ok(req.path === '/cgm/deviceUser/list' ? [] : {}));
-    const m = await openModule(browser, {
+    const m = await env.open({
       route: '/bandhome',
       arguments: { token: 'T-route', userId: 'U7', userNo: 'N7' },
     });
@@ -181,7 +171,7 @@ describe('route arguments', () => {
   });
 
   it('shows a short error page for a missing argument, keeping the writes of those before it', async () => {
-    const m = await openModule(browser, {
+    const m = await env.open({
       route: '/bandhome',
       arguments: { token: 'T', userId: 'U' },
     });
@@ -196,7 +186,7 @@ describe('route arguments', () => {
   });
 
   it('hands a route the table does not hold to the host as a host page', async () => {
-    const m = await openModule(browser, { route: '/prepareZoriZidCGM4Page' });
+    const m = await env.open({ route: '/prepareZoriZidCGM4Page' });
     m.host.answerHostPage('native_qrscan', { result: 'B00001' });
     await m.page.getByRole('button', { name: '扫码输入' }).click();
     const open = await m.host.waitForCall('page.open');

@@ -515,6 +515,62 @@ export async function startFakeService(
   };
 }
 
+export interface AnswerHold {
+  /** In a handler: resolves when the test lets the answer go (at once after `release`). */
+  until(): Promise<void>;
+  /** Resolves once `count` answers are held. */
+  waiting(count?: number): Promise<void>;
+  /** How many answers are held now. */
+  readonly held: number;
+  /** Lets every held answer go, and every later one too until `hold()`. */
+  release(): void;
+  /** Holds the answers that come from now on. */
+  hold(): void;
+}
+
+/**
+ * Holds a fake service's answers until the test lets them go, in place of a delay: the handler
+ * awaits `until()` before it returns its reply, the test waits for `waiting()`, does what must
+ * happen while the answer is out, and calls `release()`.
+ */
+export function holdAnswers(): AnswerHold {
+  let holding = true;
+  let held: (() => void)[] = [];
+  const wake: (() => void)[] = [];
+  const changed = () => {
+    for (const w of wake.splice(0)) w();
+  };
+  return {
+    until() {
+      if (!holding) return Promise.resolve();
+      return new Promise<void>((resolve) => {
+        held.push(resolve);
+        changed();
+      });
+    },
+    async waiting(count = 1) {
+      while (held.length < count) await new Promise<void>((r) => wake.push(r));
+    },
+    get held() {
+      return held.length;
+    },
+    release() {
+      holding = false;
+      const go = held;
+      held = [];
+      for (const r of go) r();
+    },
+    hold() {
+      holding = true;
+    },
+  };
+}
+
+/** Resolves once the page has drawn a frame and its main thread is free again. */
+export async function frameDone(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+}
+
 /** A file of the test build of the module, for a fake service that also serves the module. */
 export function moduleFile(path: string): ServiceReply | null {
   const rel = path === '/' ? '/index.html' : path;

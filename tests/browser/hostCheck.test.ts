@@ -1,15 +1,13 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  closeAll,
   FAKE_MEDIA_ARGS,
-  launchBrowser,
   moduleUrl,
   startDevServer,
-  startFakeService,
   startSimulator,
   TEST_SERVICE_URL,
 } from './harness';
+import { setUpBrowser } from './setUpBrowser';
 
 type Json = Record<string, unknown>;
 
@@ -133,17 +131,10 @@ class CheckHost {
   }
 }
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser(FAKE_MEDIA_ARGS);
+const env = setUpBrowser({
+  args: FAKE_MEDIA_ARGS,
   // The page a sub-frame is sent to, when a host lets it go.
-  await startFakeService(() => ({ file: { bytes: '<p>H5</p>', type: 'text/html' } }));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeAll();
+  service: () => ({ file: { bytes: '<p>H5</p>', type: 'text/html' } }),
 });
 
 interface OpenedCheck {
@@ -154,7 +145,7 @@ interface OpenedCheck {
 }
 
 async function openCheck(broken: Broken): Promise<OpenedCheck> {
-  const context = await browser.newContext({
+  const context = await env.browser.newContext({
     viewport: { width: 375, height: 812 },
     isMobile: true,
     hasTouch: true,
@@ -344,7 +335,7 @@ describe('host check in the host simulator', () => {
   });
 
   it('passes every automatic check, and takes an event the person sends from the panel', async () => {
-    const page = await browser.newPage({ viewport: { width: 1600, height: 950 } });
+    const page = await env.browser.newPage({ viewport: { width: 1600, height: 950 } });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(`${dev.url}/dev/host/`);

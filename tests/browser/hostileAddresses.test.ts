@@ -1,20 +1,10 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { REFUSED_ADDRESS_TEXT } from '../../src/common/webAddress';
 import { HOSTILE_ADDRESSES, HOSTILE_MARKER } from '../../src/testing/hostileAddresses';
-import {
-  closeAll,
-  launchBrowser,
-  moduleFile,
-  type OpenedModule,
-  ok,
-  openModule,
-  startFakeService,
-} from './harness';
+import { moduleFile, type OpenedModule, ok, startFakeService } from './harness';
+import { setUpBrowser } from './setUpBrowser';
 
 const TOKEN = 'tok-hostile-SECRET';
-
-let browser: Browser;
 
 /** Every row of every list links to one of the hostile addresses, titled H0, H1, … */
 const rows = (titleKey: string) =>
@@ -26,8 +16,9 @@ function pageOf<T>(all: T[], body: unknown): T[] {
   return all.slice((pageNum - 1) * pageSize, pageNum * pageSize);
 }
 
+const env = setUpBrowser();
+
 beforeAll(async () => {
-  browser = await launchBrowser();
   await startFakeService((req) => {
     if (req.method === 'GET') return moduleFile(req.path) ?? { status: 404, body: 'none' };
     switch (req.path) {
@@ -45,11 +36,6 @@ beforeAll(async () => {
   });
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await closeAll();
-});
-
 const refusals = (m: OpenedModule) =>
   m.console.filter((l) => l.includes('a web view opens only http and https addresses'));
 
@@ -64,17 +50,22 @@ async function nothingRan(m: OpenedModule) {
 }
 
 const open = (route: string, args: Record<string, unknown> | null = null) =>
-  openModule(browser, { route, arguments: args, host: { prefs: { token: TOKEN } } });
+  env.open({ route, arguments: args, host: { prefs: { token: TOKEN } } });
 
 describe.each(['/webview', '/webview2'])('the "url" argument of %s', (route) => {
   it.each(HOSTILE_ADDRESSES)('%j loads nothing', async (url) => {
     const m = await open(route, { title: '网页', url });
+    // Watched from the start: the toast is on screen for 2 s, which on a loaded machine may pass
+    // while the steps before look at the page.
+    const toast = m.page.getByText(REFUSED_ADDRESS_TEXT).waitFor();
+    // Awaited below; a step failing before it leaves no unhandled rejection behind.
+    toast.catch(() => {});
     try {
       await m.page.getByRole('heading', { name: '网页' }).waitFor();
       const frame = m.page.locator('iframe.webview-frame');
       await frame.waitFor({ state: 'attached' });
       expect(await frame.getAttribute('src')).toBe('about:blank');
-      await m.page.getByText(REFUSED_ADDRESS_TEXT).waitFor();
+      await toast;
       await m.page.waitForTimeout(200);
       expect(refusals(m)).toHaveLength(1);
       await nothingRan(m);

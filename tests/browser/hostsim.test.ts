@@ -1,28 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeAll, launchBrowser, startDevServer, startSimulator } from './harness';
+import { describe, expect, it } from 'vitest';
+import { setUpBrowser } from './setUpBrowser';
 
-let browser: Browser;
-let dev: { url: string; close(): Promise<void> };
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  await startSimulator();
-  dev = await startDevServer();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await dev?.close();
-  await closeAll();
-});
+const env = setUpBrowser({ simulator: true, devServer: true });
 
 describe('host simulator', () => {
   it("opens a container frame, answers its calls and closes it from the page's back arrow", async () => {
-    const page = await browser.newPage({ viewport: { width: 1600, height: 950 } });
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${dev.url}/dev/host/`);
+    const { page, errors } = await env.openHostSimulator();
     await page.getByRole('textbox', { name: /路由/ }).fill('/prepareZoriZidCGMPage');
     await page.getByRole('textbox', { name: /启动参数/ }).fill('{"key":"value"}');
     await page.getByRole('button', { name: '打开新容器' }).click();
@@ -41,8 +24,7 @@ describe('host simulator', () => {
   });
 
   it('opens the index page signed in as the demo doctor from its ready-made launch', async () => {
-    const page = await browser.newPage({ viewport: { width: 1600, height: 950 } });
-    await page.goto(`${dev.url}/dev/host/`);
+    const { page } = await env.openHostSimulator();
     await page.getByRole('button', { name: '打开 /indexPage（复诊统计（演示医生））' }).click();
     const frame = page.frameLocator('iframe[src*="hostsim="]').first();
     await expect
@@ -56,10 +38,7 @@ describe('host simulator', () => {
 
 describe('host simulator on a 1280 × 720 screen', () => {
   it('fits without zooming out, guides a calibration to its answer and keeps the closed banner off the cards', async () => {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${dev.url}/dev/host/`);
+    const { page, errors } = await env.openHostSimulator({ width: 1280, height: 720 });
     // The launch box shows its whole JSON.
     const box = page.getByRole('textbox', { name: /启动参数/ });
     expect(await box.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
@@ -84,10 +63,13 @@ describe('host simulator on a 1280 × 720 screen', () => {
       .getByRole('status')
       .filter({ hasText: '在等待宿主发 confirmBloodSugarSet' });
     await pending.waitFor();
-    // The bar sits above the cards: the phone still fits the window.
-    const shrunk = (await page.locator('.hs-card-top .hs-screen').boundingBox())!;
-    expect(shrunk.y).toBeGreaterThanOrEqual((await pending.boundingBox())!.y);
-    expect(shrunk.y + shrunk.height).toBeLessThanOrEqual(720);
+    // The bar sits above the cards: the phone still fits the window, once it is scaled again
+    // to the room the bar leaves (a frame or more after the bar shows).
+    const shrunk = () => page.locator('.hs-card-top .hs-screen').boundingBox();
+    await expect
+      .poll(async () => (await shrunk())!.y + (await shrunk())!.height)
+      .toBeLessThanOrEqual(720);
+    expect((await shrunk())!.y).toBeGreaterThanOrEqual((await pending.boundingBox())!.y);
     if (process.env.SHOTS_DIR)
       await page.screenshot({ path: `${process.env.SHOTS_DIR}/hostsim.png` });
     await pending.getByRole('button', { name: '血糖校准成功' }).click();
@@ -111,8 +93,7 @@ describe('host simulator on a 1280 × 720 screen', () => {
   });
 
   it('says in the frame that a mistyped route is not one of the module’s', async () => {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
-    await page.goto(`${dev.url}/dev/host/`);
+    const { page } = await env.openHostSimulator({ width: 1280, height: 720 });
     await page.getByRole('textbox', { name: /路由/ }).fill('/cgmHome');
     await page.getByText('/cgmHome 不是模块的路由').first().waitFor();
     await page.getByRole('button', { name: '打开新容器' }).click();
@@ -135,14 +116,14 @@ describe('host simulator on a 1280 × 800 screen', () => {
   const otherZone = serviceZone === 'Asia/Shanghai' ? 'America/Sao_Paulo' : 'Asia/Shanghai';
 
   it('shows each phone screen whole, keeps the tools in reach and collects the device facts', async () => {
-    const context = await browser.newContext({
+    const context = await env.browser.newContext({
       viewport: { width: 1280, height: 800 },
       timezoneId: serviceZone,
     });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${dev.url}/dev/host/`);
+    await page.goto(`${env.devUrl}/dev/host/`);
     await page.getByRole('button', { name: '打开 /indexPage（医生工作台（演示医生））' }).click();
     const frame = page.frameLocator('iframe[src*="hostsim="]').first();
     await frame.getByText('林思远').first().waitFor({ timeout: 40000 });
@@ -203,12 +184,12 @@ describe('host simulator on a 1280 × 800 screen', () => {
   });
 
   it("says when the browser's time zone is not the service simulator's", async () => {
-    const context = await browser.newContext({
+    const context = await env.browser.newContext({
       viewport: { width: 1280, height: 800 },
       timezoneId: otherZone,
     });
     const page = await context.newPage();
-    await page.goto(`${dev.url}/dev/host/`);
+    await page.goto(`${env.devUrl}/dev/host/`);
     const notice = page.getByRole('status').filter({ hasText: '与服务模拟器时区' });
     await notice.waitFor();
     expect(await notice.textContent()).toContain(`（${otherZone}）与服务模拟器时区`);

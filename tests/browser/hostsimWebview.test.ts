@@ -1,54 +1,26 @@
 import { readFileSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  closeAll,
-  FAKE_MEDIA_ARGS,
-  launchBrowser,
-  startDevServer,
-  startSimulator,
-  TEST_SERVICE_URL,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { FAKE_MEDIA_ARGS, TEST_SERVICE_URL } from './harness';
+import { setUpBrowser } from './setUpBrowser';
 
 const PICTURE = readFileSync('public/assets/images/ic_confirm_personal_pic.png');
 
-let browser: Browser;
-let dev: { url: string; close(): Promise<void> };
-
 /** The host simulator's page, with the console lines of every frame in it. */
 async function simulator() {
-  const page = await browser.newPage({ viewport: { width: 1600, height: 950 } });
-  const errors: string[] = [];
-  const lines: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  page.on('console', (m) => lines.push(m.text()));
-  await page.goto(`${dev.url}/dev/host/`);
+  const { page, errors, lines } = await env.openHostSimulator();
   const module = page.frameLocator('iframe[src*="hostsim="]').last();
   const h5 = module.frameLocator('iframe.webview-frame');
   return { page, errors, lines, module, h5 };
 }
 
-beforeAll(async () => {
-  browser = await launchBrowser(FAKE_MEDIA_ARGS);
-  await startSimulator();
-  dev = await startDevServer();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await dev?.close();
-  await closeAll();
-});
+const env = setUpBrowser({ args: FAKE_MEDIA_ARGS, simulator: true, devServer: true });
 
 describe('host simulator: the H5 demo page of native functions', () => {
   it.each([
     ['同源，经开发服务器', 'the module sees the page itself'],
     ['跨源，宿主转发', 'the simulator forwards the request'],
   ])('%s: a photo reaches the page (%s)', async (label) => {
-    const page = await browser.newPage({ viewport: { width: 1600, height: 950 } });
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${dev.url}/dev/host/`);
+    const { page, errors } = await env.openHostSimulator();
     await page
       .getByRole('button', { name: `打开 /webview2（H5 原生功能演示（${label}））` })
       .click();

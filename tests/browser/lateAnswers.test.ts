@@ -1,40 +1,22 @@
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
-  closeAll,
-  launchBrowser,
   moduleFile,
-  type OpenedModule,
   ok,
-  openModule,
   type ServiceReply,
   type ServiceRequest,
   startFakeService,
   TEST_SERVICE_URL,
 } from './harness';
+import { setUpBrowser } from './setUpBrowser';
 
 /**
  * Forms filled from the service whose answer is held back until the test has changed them: the
  * answer, when it lands, fills only what the user has not changed.
  */
 
-let browser: Browser;
-let opened: OpenedModule | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await opened?.close();
-  opened = null;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeAll();
-});
+const env = setUpBrowser();
 
 /** Answers to a path are held until the test lets them go, one at a time. */
 class Holds {
@@ -94,7 +76,7 @@ describe('a late answer keeps what the user changed', () => {
       });
     });
     holds.hold('/cgm/work/schedule');
-    opened = await openModule(browser, {
+    const opened = await env.open({
       route: '/workSchedulePage',
       arguments: { token: 'tok-ws', userId: '20001', canEdit: true },
     });
@@ -152,7 +134,7 @@ describe('a late answer keeps what the user changed', () => {
       }
     });
     holds.hold('/cgm/doctor/detail');
-    opened = await openModule(browser, {
+    const opened = await env.open({
       route: '/doctorInfoProPage',
       arguments: { role: '1', fromPage: 'personalInfo' },
       host: { prefs: { token: 'T' } },
@@ -186,7 +168,7 @@ describe('a late answer keeps what the user changed', () => {
       ),
     );
     holds.hold('/cgm/user/msg/getCustomerList');
-    opened = await openModule(browser, {
+    const opened = await env.open({
       route: '/patientEducation',
       arguments: { token: 'tok-edu' },
     });

@@ -1,30 +1,18 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
-  closeAll,
-  launchBrowser,
   type OpenedModule,
   ok,
-  openModule,
   type ServiceReply,
   type ServiceRequest,
   startFakeService,
   TEST_SERVICE_URL,
 } from './harness';
+import { setUpBrowser } from './setUpBrowser';
 
 const NUMBER = '13800138000';
 const TOKEN = 'tok-6f1d2a9c';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeAll();
-});
+const env = setUpBrowser();
 
 type Doctor = { photo?: unknown; doctorType?: unknown; realName?: unknown };
 
@@ -82,7 +70,7 @@ function requestsTo(svc: { requests: ServiceRequest[] }, path: string): ServiceR
 describe('signing in with an SMS code', () => {
   it('goes from the number to the index page, the token carried by the next request only', async () => {
     const svc = await signInService({ photo: 'http://x/p.png', doctorType: 1, realName: '张三' });
-    const m = await openModule(browser, { route: '/loginStepFirst' });
+    const m = await env.open({ route: '/loginStepFirst' });
     const field = m.page.getByLabel('请输入手机号');
     await field.waitFor();
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
@@ -148,7 +136,7 @@ describe('signing in with an SMS code', () => {
 
   it('opens the agreements as web pages with the token, without ticking the box', async () => {
     await signInService({});
-    const m = await openModule(browser, {
+    const m = await env.open({
       route: '/loginStepFirst',
       host: { prefs: { token: 'T9' } },
     });
@@ -178,7 +166,7 @@ describe('signing in with an SMS code', () => {
         '/cgm/doctor/my': () => ok({ user: {} }),
       },
     );
-    const m = await openModule(browser, { route: '/loginStepFirst' });
+    const m = await env.open({ route: '/loginStepFirst' });
     await m.page.getByLabel('请输入手机号').fill('1380013 800');
     await m.page.getByRole('checkbox', { name: '我已阅读并同意' }).click();
     await pastGuard(m);
@@ -214,7 +202,7 @@ describe('signing in with an SMS code', () => {
 
   it('counts the resend line down on a controlled clock and hands the seconds back to step one', async () => {
     const svc = await signInService({});
-    const m = await openModule(browser, {
+    const m = await env.open({
       route: '/loginStepFirst',
       host: { prefs: { kx_phone: NUMBER } },
       clock: true,
@@ -261,7 +249,7 @@ describe('signing in with an SMS code', () => {
 describe('choosing the role after signing in', () => {
   it('opens role selection for a doctor without a role and records the nurse', async () => {
     const svc = await signInService({ photo: '', doctorType: 0, realName: '' });
-    const m = await openModule(browser, { route: '/loginStepFirst' });
+    const m = await env.open({ route: '/loginStepFirst' });
     const { page } = m;
     await stepOne(m, NUMBER);
     const code = page.getByLabel('验证码');
@@ -335,7 +323,7 @@ describe('choosing the role after signing in', () => {
     ],
   ])('sends a doctor with role but no name on to the form (%j)', async (doctor, expected) => {
     await signInService(doctor);
-    const m = await openModule(browser, { route: '/loginStepFirst' });
+    const m = await env.open({ route: '/loginStepFirst' });
     await stepOne(m, NUMBER);
     await m.page.getByLabel('验证码').pressSequentially('1234');
     await pastGuard(m);

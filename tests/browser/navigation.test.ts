@@ -1,27 +1,18 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
-  closeAll,
+  type AnswerHold,
   type FakeHostOptions,
   fail,
-  launchBrowser,
+  frameDone,
+  holdAnswers,
   type OpenedModule,
   ok,
-  openModule,
   type ServiceRequest,
   startFakeService,
 } from './harness';
+import { setUpBrowser } from './setUpBrowser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeAll();
-});
+const env = setUpBrowser();
 
 type Json = Record<string, unknown>;
 
@@ -33,16 +24,19 @@ const member = (i: number) => ({
 });
 
 /**
- * A service with `teamSize` members, ten a page (or a list that fails after half a second), a
- * dashboard, a personal centre, and patient categories that take a second.
+ * A service with `teamSize` members, ten a page (or a list that fails), a dashboard, a personal
+ * centre, and patient categories; the failing list and the categories wait for `held` if given.
  */
-async function serve(teamSize = 3, teamFails = false) {
+async function serve(teamSize = 3, teamFails = false, held?: AnswerHold) {
   let team = Array.from({ length: teamSize }, (_, i) => member(i + 1));
-  return startFakeService((req: ServiceRequest) => {
+  return startFakeService(async (req: ServiceRequest) => {
     const body = (req.body ?? {}) as Json;
     switch (req.path) {
       case '/cgm/group/getList': {
-        if (teamFails) return { ...fail('服务繁忙'), delayMs: 500 };
+        if (teamFails) {
+          await held?.until();
+          return fail('服务繁忙');
+        }
         const page = Number(body.pageNum);
         const size = Number(body.pageSize);
         return ok({
@@ -58,13 +52,11 @@ async function serve(teamSize = 3, teamFails = false) {
       case '/cgm/doctor/my':
         return ok({ doctor: { realName: '林思远' } });
       case '/cgm/customer/patientStatistics':
-        return {
-          ...ok([
-            { title: '自有患者', num: 0, detail: [] },
-            { title: '导流患者', num: 0, detail: [] },
-          ]),
-          delayMs: 1000,
-        };
+        await held?.until();
+        return ok([
+          { title: '自有患者', num: 0, detail: [] },
+          { title: '导流患者', num: 0, detail: [] },
+        ]);
       default:
         return ok(null);
     }
@@ -72,7 +64,7 @@ async function serve(teamSize = 3, teamFails = false) {
 }
 
 const open = (route: string, args: Json | null = null, host: FakeHostOptions = {}) =>
-  openModule(browser, {
+  env.open({
     route,
     arguments: args,
     host: { ...host, prefs: { token: 'tok-nav', kx_phone: '13800000001', ...host.prefs } },
@@ -168,12 +160,16 @@ describe('sign-out', () => {
 
 describe('small details', () => {
   it('the category switch has no nameless buttons before the categories arrive', async () => {
-    await serve();
+    const categories = holdAnswers();
+    await serve(3, false, categories);
     const m = await open('/myPatientsPage');
     try {
       const page = m.page;
       await page.getByText('我的患者').waitFor();
+      await categories.waiting();
+      await frameDone(page);
       expect(await page.locator('.pt-switch button').count()).toBe(0);
+      categories.release();
       await page.getByRole('button', { name: '导流患者（0）' }).waitFor();
       expect(await page.locator('.pt-switch button').count()).toBe(2);
     } finally {
@@ -182,7 +178,8 @@ describe('small details', () => {
   });
 
   it('the first toast of a page needs nothing more to load', async () => {
-    await serve(3, true);
+    const failure = holdAnswers();
+    await serve(3, true, failure);
     const m = await open('/teamAssistantShow');
     try {
       const page = m.page;
@@ -191,6 +188,7 @@ describe('small details', () => {
       page.on('request', (r) => {
         if (/\.(js|css)$/.test(new URL(r.url()).pathname)) loaded.push(r.url());
       });
+      failure.release();
       await page.getByText('服务繁忙').waitFor();
       expect(loaded).toEqual([]);
     } finally {

@@ -1,19 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_PATIENT_ID, DEMO_PATIENT_NO, DEMO_PATIENT_TOKEN } from '../../dev/service/config';
-import { closeAll, launchBrowser, openModule, startSimulator } from './harness';
+import { setUpBrowser } from './setUpBrowser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  await startSimulator();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeAll();
-});
+const env = setUpBrowser({ simulator: true });
 
 describe('service requests in Chromium', () => {
   // Bodies read through a stream reader made Chromium report about one answered request in
@@ -22,7 +11,7 @@ describe('service requests in Chromium', () => {
     const failed: string[] = [];
     let finished = 0;
     for (let round = 0; round < 4; round++) {
-      const m = await openModule(browser, {
+      const m = await env.open({
         route: '/cgmhome',
         arguments: {
           token: DEMO_PATIENT_TOKEN,
@@ -51,7 +40,7 @@ describe('service requests in Chromium', () => {
   }, 60_000);
 
   it('a production build logs each request on one line and no answer body', async () => {
-    const m = await openModule(browser, {
+    const m = await env.open({
       route: '/cgmhome',
       arguments: {
         token: DEMO_PATIENT_TOKEN,

@@ -1,25 +1,10 @@
-import type { Browser, ElementHandle, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  closeAll,
-  type FakeHostOptions,
-  launchBrowser,
-  openModule,
-  startSimulator,
-} from './harness';
+import type { ElementHandle, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { FakeHostOptions } from './harness';
 import { DEMO_PATIENT_PREFS } from './routes';
+import { setUpBrowser } from './setUpBrowser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  await startSimulator();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeAll();
-});
+const env = setUpBrowser({ simulator: true });
 
 const DOCTOR: FakeHostOptions = { prefs: { token: 'demo-doctor-token-20001' } };
 
@@ -118,7 +103,7 @@ async function openWithKeyboard(page: Page, opener: ElementHandle, name: string)
 
 describe.each(OVERLAYS)('$name', (o) => {
   it('takes focus, keeps Tab inside, hides the page beneath, and Escape gives focus back', async () => {
-    const m = await openModule(browser, { route: o.route, arguments: o.arguments, host: o.host });
+    const m = await env.open({ route: o.route, arguments: o.arguments, host: o.host });
     try {
       const found = await o.opener(m.page);
       await found.waitFor();
@@ -146,7 +131,7 @@ describe.each(OVERLAYS)('$name', (o) => {
   });
 
   it('closes on the system back, leaving the page it lies over', async () => {
-    const m = await openModule(browser, { route: o.route, arguments: o.arguments, host: o.host });
+    const m = await env.open({ route: o.route, arguments: o.arguments, host: o.host });
     try {
       const found = await o.opener(m.page);
       await found.waitFor();
@@ -163,7 +148,7 @@ describe.each(OVERLAYS)('$name', (o) => {
 });
 
 it('the calibration notice takes focus at once and closes on Escape, leaving the page usable', async () => {
-  const m = await openModule(browser, { route: '/registerBloodSugar', host: DEMO_PATIENT_PREFS });
+  const m = await env.open({ route: '/registerBloodSugar', host: DEMO_PATIENT_PREFS });
   try {
     const dialog = m.page.getByRole('dialog', { name: '指尖血测量值需在检出后5分钟内完成校准！' });
     await dialog.waitFor();
@@ -184,7 +169,7 @@ it('the calibration notice takes focus at once and closes on Escape, leaving the
 });
 
 it('a dialog under a page pushed over it lets that page have the keyboard', async () => {
-  const m = await openModule(browser, { route: '/indexPage', host: DOCTOR });
+  const m = await env.open({ route: '/indexPage', host: DOCTOR });
   try {
     const found = m.page.getByRole('button', { name: '患者教育' });
     await found.waitFor();

@@ -1,29 +1,18 @@
-import type { Browser, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { pullDown, pullUp, scrollTopOf, touchDrag } from './gestures';
 import {
-  closeAll,
   type FakeService,
   fail,
-  launchBrowser,
   type OpenedModule,
   ok,
-  openModule,
   type ServiceReply,
   type ServiceRequest,
   startFakeService,
 } from './harness';
+import { setUpBrowser } from './setUpBrowser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeAll();
-});
+const env = setUpBrowser();
 
 type Json = Record<string, unknown>;
 
@@ -144,7 +133,7 @@ const pagesTo = (s: FakeService, path: string) => bodiesTo(s, path).map((b) => b
 const quiet = (m: OpenedModule) => m.page.waitForTimeout(600);
 
 const open = (route: string, args: Json | null = null) =>
-  openModule(browser, {
+  env.open({
     route,
     arguments: args,
     host: { prefs: { token: 'tok-lists', kx_phone: '13800000001' } },

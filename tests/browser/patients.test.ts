@@ -1,26 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { pullUp } from './gestures';
-import {
-  closeAll,
-  type FakeService,
-  launchBrowser,
-  ok,
-  openModule,
-  type ServiceRequest,
-  startFakeService,
-} from './harness';
+import { type FakeService, ok, type ServiceRequest, startFakeService } from './harness';
+import { setUpBrowser } from './setUpBrowser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeAll();
-});
+const env = setUpBrowser();
 
 const AVERAGES = {
   oneMonthEd: 2.3,
@@ -82,7 +65,7 @@ const listBodies = (s: FakeService) =>
 describe('my patients', () => {
   it('draws the bars to the scale and shows the scale column', async () => {
     const service = await patientsService();
-    const m = await openModule(browser, { route: '/myPatientsPage' });
+    const m = await env.open({ route: '/myPatientsPage' });
     try {
       const page = m.page;
       await page.getByText('患者1-1', { exact: true }).waitFor();
@@ -127,7 +110,7 @@ describe('my patients', () => {
 
   it('reads an all-zero chart at scale 4', async () => {
     await patientsService(Object.fromEntries(Object.keys(AVERAGES).map((k) => [k, 0])));
-    const m = await openModule(browser, { route: '/myPatientsPage' });
+    const m = await env.open({ route: '/myPatientsPage' });
     try {
       await m.page.getByText('患者1-1', { exact: true }).waitFor();
       await expect(m.page.locator('.pt-scale').innerText()).resolves.toBe('4kg\n2kg\n0kg');
@@ -138,7 +121,7 @@ describe('my patients', () => {
 
   it('switches category and type with the requests they send', async () => {
     const service = await patientsService();
-    const m = await openModule(browser, { route: '/myPatientsPage' });
+    const m = await env.open({ route: '/myPatientsPage' });
     try {
       const page = m.page;
       await page.getByText('患者1-1', { exact: true }).waitFor();
@@ -165,7 +148,7 @@ describe('my patients', () => {
 
   it('loads the next pages at the end of the list until there are no more', async () => {
     const service = await patientsService();
-    const m = await openModule(browser, { route: '/myPatientsPage' });
+    const m = await env.open({ route: '/myPatientsPage' });
     try {
       const page = m.page;
       await page.getByText('患者1-1', { exact: true }).waitFor();
@@ -188,7 +171,7 @@ describe('my patients', () => {
 describe('my patients, second list', () => {
   it('pages by scrolling, one page a second at most, and shows the loaded rows', async () => {
     const service = await patientsService();
-    const m = await openModule(browser, { route: '/myPatientsPage2' });
+    const m = await env.open({ route: '/myPatientsPage2' });
     try {
       const page = m.page;
       await page.getByText('患者1-1', { exact: true }).waitFor();
@@ -207,6 +190,20 @@ describe('my patients, second list', () => {
         }, y);
       const times = () =>
         service.requests.filter((r) => r.path === '/cgm/customer/list').map((r) => r.at);
+      // When the page sends each further list request: the gaps between them are the page's
+      // own, whatever time the requests take to reach the service on a loaded machine.
+      await page.evaluate(() => {
+        const w = window as unknown as { listSent: number[] };
+        w.listSent = [];
+        const send = window.fetch;
+        window.fetch = (input, init) => {
+          const url = input instanceof Request ? input.url : String(input);
+          if (url.includes('/cgm/customer/list')) w.listSent.push(Date.now());
+          return send.call(window, input, init);
+        };
+      });
+      const sent = () =>
+        page.evaluate(() => (window as unknown as { listSent: number[] }).listSent);
       await page.waitForTimeout(1100);
       // many scroll events ask for one page a second at most
       const t0 = Date.now();
@@ -222,7 +219,8 @@ describe('my patients, second list', () => {
       await page.waitForTimeout(1000);
       await scrollTo(400);
       await page.getByText('患者1-23', { exact: true }).waitFor();
-      const pagings = times().slice(1);
+      const pagings = await sent();
+      expect(pagings).toHaveLength(times().length - 1);
       for (let i = 1; i < pagings.length; i++) {
         expect(pagings[i] - pagings[i - 1]).toBeGreaterThanOrEqual(950);
       }

@@ -1,20 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeAll, launchBrowser, ok, openModule, startFakeService } from './harness';
+import { describe, expect, it } from 'vitest';
+import { ok, startFakeService } from './harness';
+import { setUpBrowser } from './setUpBrowser';
 
 const NUMBER = '13800138000';
 const TOKEN = 'tok-refused-77';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeAll();
-});
+const env = setUpBrowser();
 
 describe('a host that refuses the token', () => {
   it('stops sign-in with a toast, stores nothing else and logs one line without the value', async () => {
@@ -25,7 +16,7 @@ describe('a host that refuses the token', () => {
       }
       return ok(null);
     });
-    const m = await openModule(browser, {
+    const m = await env.open({
       route: '/loginStepFirst',
       host: {
         onCall: (method, args) =>

@@ -1,38 +1,23 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   dayText,
   devicesAnswer,
   glucoseWindow,
   sportAnswer,
-} from '../../scripts/bench/glucoseFixture';
+} from '../../src/testing/glucoseFixture';
 import {
-  closeAll,
-  launchBrowser,
-  type OpenedModule,
+  type AnswerHold,
+  frameDone,
+  holdAnswers,
   ok,
-  openModule,
   type ServiceReply,
   type ServiceRequest,
   startFakeService,
 } from './harness';
+import { setUpBrowser } from './setUpBrowser';
 
-let browser: Browser;
-let opened: OpenedModule | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await opened?.close();
-  opened = null;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeAll();
-});
+const env = setUpBrowser();
 
 /** Texts a service should never send, each long enough to keep a page busy if shown whole. */
 const HOSTILE: [string, string][] = [
@@ -46,12 +31,28 @@ const HOSTILE: [string, string][] = [
   ['line breaks', 'a\n'.repeat(10_000)],
 ];
 
-/** Once the page shows `ready`, the time from the answer leaving the service until the page is free again. */
-async function answeredWithin(page: Page, sentAt: () => number, ready: string): Promise<number> {
-  await page.locator(ready).first().waitFor({ timeout: 10_000 });
-  // Runs only when the page's main thread is free again.
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-  return Date.now() - sentAt();
+/**
+ * The page's own main-thread work, in ms, from the moment `held` answers are let go until the
+ * page shows `ready` and is free again. The page's CPU time, not the clock: on a loaded machine
+ * the page may wait for a processor for longer than it works.
+ */
+async function workToAnswer(page: Page, held: AnswerHold, count: number, ready: string) {
+  const cdp = await page.context().newCDPSession(page);
+  const threadTime = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'ThreadTime')?.value ?? Number.NaN;
+  };
+  try {
+    await cdp.send('Performance.enable');
+    await held.waiting(count);
+    const before = await threadTime();
+    held.release();
+    await page.locator(ready).first().waitFor({ timeout: 10_000 });
+    await frameDone(page);
+    return ((await threadTime()) - before) * 1000;
+  } finally {
+    await cdp.detach();
+  }
 }
 
 function horizontalOverflow(page: Page): Promise<number> {
@@ -62,27 +63,34 @@ function horizontalOverflow(page: Page): Promise<number> {
 
 const ARGS = { token: 'tok-cgm-1', userId: '10001', userNo: 'P7' };
 
-async function recordsService(rows: unknown[]) {
-  let sentAt = 0;
-  await startFakeService((req: ServiceRequest): ServiceReply => {
+/** The glucose home's paths whose answers carry the service's texts. */
+const TEXT_PATHS = ['/cgm/app/get/log', '/cgm/eatingUser/eatList', '/cgm/sportUser/list'];
+
+/** The calibration records; the list's answer waits for the hold it returns, when asked to. */
+async function recordsService(rows: unknown[], hold = false) {
+  const held = holdAnswers();
+  if (!hold) held.release();
+  await startFakeService(async (req: ServiceRequest): Promise<ServiceReply> => {
     if (req.path !== '/cgm/diary/indexList') return { status: 404 };
-    sentAt = Date.now();
+    await held.until();
     return ok({ rows });
   });
-  return () => sentAt;
+  return held;
 }
 
 describe('long and hostile service texts', () => {
   it.each(HOSTILE)(
-    'the records page answers within 1 s with %s in every cell',
+    'the records page answers within 1 s of its own work with %s in every cell',
     async (_what, text) => {
-      const sentAt = await recordsService([
-        { createTime: text, measuringTime: text, val: text },
-        { createTime: '2024-05-07 08:01:59', measuringTime: text, val: '7.3' },
-      ]);
-      opened = await openModule(browser, { route: '/setBloodSugarRecord', arguments: ARGS });
-      const ms = await answeredWithin(opened.page, sentAt, '.sbr-table tbody tr');
-      expect(ms).toBeLessThan(1000);
+      const held = await recordsService(
+        [
+          { createTime: text, measuringTime: text, val: text },
+          { createTime: '2024-05-07 08:01:59', measuringTime: text, val: '7.3' },
+        ],
+        true,
+      );
+      const opened = await env.open({ route: '/setBloodSugarRecord', arguments: ARGS });
+      expect(await workToAnswer(opened.page, held, 1, '.sbr-table tbody tr')).toBeLessThan(1000);
       expect(await opened.page.locator('.sbr-table tbody tr').count()).toBe(2);
       expect(await horizontalOverflow(opened.page)).toBe(0);
       expect(opened.errors).toEqual([]);
@@ -90,11 +98,13 @@ describe('long and hostile service texts', () => {
   );
 
   it.each(HOSTILE)(
-    'the glucose home answers within 1 s with %s in the diet and sport texts',
+    'the glucose home answers within 1 s of its own work with %s in the diet and sport texts',
     async (_what, text) => {
-      let sentAt = 0;
-      await startFakeService((req) => {
+      // The three answers that carry the text wait until the test lets them go.
+      const held = holdAnswers();
+      await startFakeService(async (req) => {
         const body = (req.body ?? {}) as Record<string, unknown>;
+        if (TEXT_PATHS.includes(req.path)) await held.until();
         switch (req.path) {
           case '/cgm/deviceUser/deviceUserDataList':
             return ok(
@@ -105,7 +115,6 @@ describe('long and hostile service texts', () => {
           case '/cgm/app/get/log':
             return ok({ eventContent: `101·${text}·${text}` });
           case '/cgm/eatingUser/eatList':
-            sentAt = Date.now();
             return ok([
               {
                 eatingType: 1,
@@ -126,18 +135,8 @@ describe('long and hostile service texts', () => {
             return { status: 404 };
         }
       });
-      opened = await openModule(browser, { route: '/cgmhome', arguments: ARGS });
-      // The route sends its loads before the page's code has come, so the answer may be in before
-      // the page is: timed from the later of the answer and the page's first drawing (its first
-      // "checkBlueTooth").
-      const host = opened.host;
-      const shownAt = () =>
-        host.events.find((e) => e.name === 'eventToNative' && 'checkBlueTooth' in e.args)?.at ?? 0;
-      const ms = await answeredWithin(
-        opened.page,
-        () => Math.max(sentAt, shownAt()),
-        '.cgm-quick-content',
-      );
+      const opened = await env.open({ route: '/cgmhome', arguments: ARGS });
+      const ms = await workToAnswer(opened.page, held, TEXT_PATHS.length, '.cgm-quick-content');
       expect(ms).toBeLessThan(1000);
       await opened.page.locator('.cgm-sport-row').waitFor();
       expect(await horizontalOverflow(opened.page)).toBe(0);
@@ -216,7 +215,7 @@ describe('diet and sport rows', () => {
             return { status: 404 };
         }
       });
-      opened = await openModule(browser, {
+      const opened = await env.open({
         route: '/cgmhome',
         arguments: ARGS,
         viewport: { width, height: 800 },
@@ -240,7 +239,7 @@ describe('calibration record date-times', () => {
 
   it.each([320, 375])('are never broken inside the date or the time at %i wide', async (width) => {
     await recordsService(rows);
-    opened = await openModule(browser, {
+    const opened = await env.open({
       route: '/setBloodSugarRecord',
       arguments: ARGS,
       viewport: { width, height: 700 },

@@ -1,25 +1,10 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  closeAll,
-  type FakeHostOptions,
-  launchBrowser,
-  openModule,
-  startSimulator,
-} from './harness';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { FakeHostOptions } from './harness';
 import { DEMO_PATIENT } from './routes';
+import { setUpBrowser } from './setUpBrowser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  await startSimulator();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeAll();
-});
+const env = setUpBrowser({ simulator: true });
 
 const DOCTOR_TOKEN = 'demo-doctor-token-20001';
 
@@ -63,7 +48,7 @@ const stateOf = (list: Locator) =>
 
 describe.each(ROWS)('$name', (row) => {
   it('are one Tab stop, moved and selected with the arrow keys, Home and End', async () => {
-    const m = await openModule(browser, {
+    const m = await env.open({
       route: row.route,
       arguments: row.arguments,
       host: row.host,

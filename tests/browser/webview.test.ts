@@ -1,18 +1,16 @@
 import { readFileSync } from 'node:fs';
-import type { Browser, Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
-  closeAll,
   FAKE_MEDIA_ARGS,
-  launchBrowser,
   moduleFile,
   type OpenedModule,
   ok,
-  openModule,
   type ServiceRequest,
   startFakeService,
   TEST_SERVICE_URL,
 } from './harness';
+import { setUpBrowser } from './setUpBrowser';
 
 const TOKEN = 'tok-SECRET-51';
 const PICTURE = readFileSync('public/assets/images/ic_confirm_id_card_z.png');
@@ -38,12 +36,12 @@ const FOREIGN_PAGE = `<!doctype html><meta charset="utf-8"><title>foreign</title
 <a id="link" href="/h5/taken.html" target="_top">链接</a>
 <script>window.tries = 0; document.onclick = function () { window.tries++; };</script>`;
 
-let browser: Browser;
 let uploads: ServiceRequest[] = [];
 let uploadAnswer: Record<string, unknown> = {};
 
+const env = setUpBrowser({ args: FAKE_MEDIA_ARGS });
+
 beforeAll(async () => {
-  browser = await launchBrowser(FAKE_MEDIA_ARGS);
   // Not the project's simulator: a service that also serves the module and the H5 page, so the
   // page is of the module's own origin.
   await startFakeService((req) => {
@@ -62,11 +60,6 @@ beforeAll(async () => {
   });
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await closeAll();
-});
-
 /** The "file" part of a multipart body, and the text of the "basePath" part. */
 function multipart(req: ServiceRequest): { basePath: string; file: Buffer; fileHead: string } {
   const raw = req.raw;
@@ -81,7 +74,7 @@ function multipart(req: ServiceRequest): { basePath: string; file: Buffer; fileH
 
 async function openWebView2(url: string, sameOrigin = true) {
   uploads = [];
-  const m = await openModule(browser, {
+  const m = await env.open({
     route: '/webview2',
     arguments: { title: '演示页', url },
     moduleBase: sameOrigin ? TEST_SERVICE_URL : undefined,
@@ -361,7 +354,7 @@ describe('KXWebView2 native requests', () => {
 
 describe('KXWebview', () => {
   it('"/webview2" with a title and no address shows the title over an empty page', async () => {
-    const m = await openModule(browser, {
+    const m = await env.open({
       route: '/webview2',
       arguments: { title: '用户协议' },
       moduleBase: TEST_SERVICE_URL,
@@ -373,7 +366,7 @@ describe('KXWebview', () => {
   });
 
   it('a link does not navigate; the refused request is logged without token values', async () => {
-    const m = await openModule(browser, {
+    const m = await env.open({
       route: '/webview',
       arguments: { title: '协议', url: `${TEST_SERVICE_URL}/h5/demo.html?token=${TOKEN}` },
       moduleBase: TEST_SERVICE_URL,
@@ -395,7 +388,7 @@ describe('framed pages', () => {
   it.each(['/webview', '/webview2'])(
     "%s: a page of another origin cannot navigate the module's document",
     async (route) => {
-      const m = await openModule(browser, {
+      const m = await env.open({
         route,
         arguments: { title: '外站', url: `${TEST_SERVICE_URL}/h5/foreign.html` },
         host: { prefs: { token: TOKEN } },

@@ -1,30 +1,18 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { pullDown, pullUp } from './gestures';
 import {
-  closeAll,
   fail,
-  launchBrowser,
   type OpenedModule,
   ok,
-  openModule,
   type ServiceRequest,
   startFakeService,
   TEST_SERVICE_URL,
 } from './harness';
+import { setUpBrowser } from './setUpBrowser';
 
 const TOKEN = 'tok-ws-1';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeAll();
-});
+const env = setUpBrowser();
 
 type Json = Record<string, unknown>;
 
@@ -97,7 +85,7 @@ async function serve(w: World) {
 }
 
 async function open(route: string, args: Json | null = null, os = 'android') {
-  return openModule(browser, {
+  return env.open({
     route,
     arguments: args,
     host: { prefs: { token: TOKEN, kx_phone: '13800000001', os_type: os } },

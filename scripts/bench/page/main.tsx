@@ -15,7 +15,7 @@ import {
 } from '../../../src/cgm/views/chart/chartModel';
 import { GlucoseChart, type GlucoseChartHandle } from '../../../src/cgm/views/chart/GlucoseChart';
 import { fakeDeps } from '../../../src/testing/fakes';
-import { dayText, glucoseWindow } from '../glucoseFixture';
+import { dayText, glucoseWindow } from '../../../src/testing/glucoseFixture';
 import type { ChartBenchApi, ChartKind } from './api';
 import { BareChart } from './bareChart';
 import { compareDrawings } from './compare';

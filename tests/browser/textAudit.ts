@@ -2,8 +2,6 @@ import { request } from 'node:http';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import {
-  closeAll,
-  launchBrowser,
   type OpenedModule,
   openModule,
   type ServiceReply,
@@ -14,6 +12,7 @@ import {
 } from './harness';
 import { sidewaysOverflow, textFaults } from './pageChecks';
 import { ROUTES, type RouteCase } from './routes';
+import { setUpBrowser } from './setUpBrowser';
 
 /**
  * The doctor's pages against the service simulator's demo data, with every text the service
@@ -80,7 +79,6 @@ function rewrite(value: unknown, kind: Kind): unknown {
   );
 }
 
-let browser: Browser;
 let sim: { url: string; close(): Promise<void> };
 let kind: Kind = 'long';
 
@@ -122,18 +120,6 @@ function forward(req: ServiceRequest): Promise<ServiceReply> {
   });
 }
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  sim = await startSimulatorOn(0);
-  await startFakeService(forward);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-  await closeAll();
-});
-
 const GLUCOSE_OR_WEB =
   /^\/(loginStepFirst|registerBloodSugar|setBloodSugarRecord|cgmhome|bandhome|prepareZoriZid|webview)/;
 
@@ -161,7 +147,7 @@ function casesOf(k: Kind): (RouteCase & { name: string })[] {
   ];
 }
 
-async function open(r: RouteCase, width: number): Promise<OpenedModule> {
+async function open(browser: Browser, r: RouteCase, width: number): Promise<OpenedModule> {
   const m = await openModule(browser, {
     route: r.route,
     arguments: r.arguments,
@@ -178,27 +164,48 @@ async function open(r: RouteCase, width: number): Promise<OpenedModule> {
   return m;
 }
 
-describe.each(['long', 'hostile'] as const)('%s service texts', (k) => {
-  beforeAll(() => {
+/**
+ * The text audit runs in this many files (`doctorTexts.<n>.test.ts`, n from 1), which run in
+ * parallel workers: the first half with long texts, the second with hostile ones, each kind's
+ * cases split between its files.
+ */
+export const TEXT_SHARDS = 4;
+
+/** Audits the cases of one shard, against a simulator and a rewriting proxy of the file's own. */
+export function auditTexts(shard: number): void {
+  const perKind = TEXT_SHARDS / 2;
+  const k: Kind = shard <= perKind ? 'long' : 'hostile';
+  const part = (shard - 1) % perKind;
+  const env = setUpBrowser();
+
+  beforeAll(async () => {
     kind = k;
+    sim = await startSimulatorOn(0);
+    await startFakeService(forward);
   });
 
-  describe.each(casesOf(k))('$name', (r) => {
-    it.concurrent.for([320, 375])(
-      'at %i wide no text covers another or a control, leaves its box or is cut without an ellipsis',
-      async (width, { expect }) => {
-        const m = await open(r, width);
-        try {
-          expect(await textFaults(m.page)).toEqual([]);
-          // Tab strips scroll sideways by design.
-          expect(
-            (await sidewaysOverflow(m.page)).filter((f) => !f.includes('div.tab-strip')),
-          ).toEqual([]);
-          expect(m.errors).toEqual([]);
-        } finally {
-          await m.close();
-        }
-      },
-    );
+  afterAll(async () => {
+    await sim?.close();
   });
-});
+
+  describe(`${k} service texts`, () => {
+    describe.each(casesOf(k).filter((_, i) => i % perKind === part))('$name', (r) => {
+      it.concurrent.for([320, 375])(
+        'at %i wide no text covers another or a control, leaves its box or is cut without an ellipsis',
+        async (width, { expect }) => {
+          const m = await open(env.browser, r, width);
+          try {
+            expect(await textFaults(m.page)).toEqual([]);
+            // Tab strips scroll sideways by design.
+            expect(
+              (await sidewaysOverflow(m.page)).filter((f) => !f.includes('div.tab-strip')),
+            ).toEqual([]);
+            expect(m.errors).toEqual([]);
+          } finally {
+            await m.close();
+          }
+        },
+      );
+    });
+  });
+}
