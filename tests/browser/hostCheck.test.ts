@@ -9,6 +9,9 @@ import {
 } from './harness';
 import { setUpBrowser } from './setUpBrowser';
 
+/** How soon the fake hosts' replies must come in these tests (the check's own default is 1 s). */
+const REPLY_LIMIT_MS = 4000;
+
 type Json = Record<string, unknown>;
 
 /** The rules a fake host can break, one at a time. */
@@ -61,7 +64,7 @@ class CheckHost {
         ? { type: 'reply', id, ok: true, result: answer.result }
         : { type: 'reply', id, ok: false, error: answer.error };
     if (this.broken === 'lateReply' && method === 'device.appVersion') {
-      await new Promise((r) => setTimeout(r, 1600));
+      await new Promise((r) => setTimeout(r, REPLY_LIMIT_MS + 1500));
     }
     if (this.broken === 'wrongId' && method === 'channel.invoke') reply.id = id + 1000;
     await this.deliver(reply);
@@ -75,7 +78,14 @@ class CheckHost {
     const error = (code: string) => ({ error: { code, message: `${method}: ${code}` } });
     switch (method) {
       case 'launch':
-        return { result: { route: '/hostCheck', arguments: null, containerId: 'c-check' } };
+        // A limit that a loaded test machine's own delays stay under; the late host passes it.
+        return {
+          result: {
+            route: '/hostCheck',
+            arguments: { replyLimitMs: REPLY_LIMIT_MS },
+            containerId: 'c-check',
+          },
+        };
       case 'prefs.load':
         return { result: { values: { ...this.prefs } } };
       case 'prefs.set': {

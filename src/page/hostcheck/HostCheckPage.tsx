@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef } from 'react';
 import { settings } from '../../common/settings';
 import { wireProbe } from '../../platform/bridge/install';
+import { useRouteArguments } from '../../platform/container/ContainerView';
 import { hostCheckProbes } from '../../platform/hostCheckProbes';
 import { TitleBar } from '../customview/TitleBar';
 import { usePageDeps } from '../kit/pageDeps';
@@ -8,6 +9,7 @@ import { usePageState } from '../kit/usePageState';
 import type { CloseHow } from './_HostCheckPageState';
 import { _HostCheckPageState } from './_HostCheckPageState';
 import type { CheckRow, CheckStatus } from './checks';
+import { replyLimitOf } from './WireWatch';
 import './hostcheck.css';
 
 const STATUS_TEXT: Record<CheckStatus, string> = {
@@ -210,10 +212,12 @@ const Row = memo(function Row({
 /** "/hostCheck": runs through the host bridge against whatever host opened it. */
 export default function HostCheckPage() {
   const deps = usePageDeps();
+  const args = useRouteArguments();
   const state = usePageState(
     () =>
       new _HostCheckPageState({
         ...deps,
+        replyLimitMs: replyLimitOf(args),
         wire: wireProbe(),
         launch: deps.bridge.launchRecord,
         probes: hostCheckProbes,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WireWatch } from './WireWatch';
+import { REPLY_LIMIT_MS, replyLimitOf, WireWatch } from './WireWatch';
 
 function watch() {
   let now = 0;
@@ -58,5 +58,22 @@ describe('WireWatch', () => {
     w.replied(900000001, 'unknown');
     expect(w.foreignAnswered).toBe(1);
     expect(w.judgeIds().pass).toBe(true);
+  });
+
+  it('holds replies to the limit the launch asks for, within bounds', () => {
+    expect(
+      [{ replyLimitMs: 4000 }, { replyLimitMs: 50 }, { replyLimitMs: '4000' }, {}].map(
+        replyLimitOf,
+      ),
+    ).toEqual([4000, REPLY_LIMIT_MS, REPLY_LIMIT_MS, REPLY_LIMIT_MS]);
+    let now = 0;
+    const w = new WireWatch(() => now, 4000);
+    w.sent(7, 'device.appVersion');
+    now = 3000;
+    w.replied(7, 'answered');
+    expect(w.judgeTime(null).pass).toBe(true);
+    w.sent(8, 'device.platform');
+    now = 7500;
+    expect(w.judgeTime(null)).toMatchObject({ pass: false, got: 'device.platform #8 没有应答' });
   });
 });

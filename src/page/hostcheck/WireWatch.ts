@@ -1,8 +1,19 @@
 import type { WireTap } from '../../platform/bridge/HostChannel';
 import { fail, pass, type Verdict } from './judges';
 
-/** Every call is answered within this time (host pages excepted: they answer when they close). */
+/**
+ * Every call is answered within this time (host pages excepted: they answer when they close),
+ * unless the host opened the check with another ("replyLimitMs").
+ */
 export const REPLY_LIMIT_MS = 1000;
+
+/** The limit a launch asks for: a number of ms from 200 to 30,000, else the usual one. */
+export function replyLimitOf(args: Record<string, unknown>): number {
+  const v = args.replyLimitMs;
+  return typeof v === 'number' && Number.isFinite(v) && v >= 200 && v <= 30_000
+    ? v
+    : REPLY_LIMIT_MS;
+}
 
 interface WatchedCall {
   id: number;
@@ -26,7 +37,10 @@ export class WireWatch implements WireTap {
   private readonly foreign = new Set<number>();
   private foreignReplies = 0;
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly now: () => number,
+    private readonly limit: number = REPLY_LIMIT_MS,
+  ) {}
 
   sent(id: number, method: string): void {
     this.calls.set(id, { id, method, sentAt: this.now(), replies: [] });
@@ -113,20 +127,19 @@ export class WireWatch implements WireTap {
     const now = this.now();
     const taken = this.takenByWrongIds();
     const late: string[] = [];
-    if (launchMs !== null && launchMs > REPLY_LIMIT_MS)
-      late.push(`launch ${Math.round(launchMs)} ms`);
+    if (launchMs !== null && launchMs > this.limit) late.push(`launch ${Math.round(launchMs)} ms`);
     let count = 0;
     for (const c of this.calls.values()) {
       if (this.exempt.has(c.id) || taken.has(c.id)) continue;
       count += 1;
       const first = c.replies[0];
       if (first === undefined) {
-        if (now - c.sentAt > REPLY_LIMIT_MS) late.push(`${c.method} #${c.id} 没有应答`);
-      } else if (first - c.sentAt > REPLY_LIMIT_MS) {
+        if (now - c.sentAt > this.limit) late.push(`${c.method} #${c.id} 没有应答`);
+      } else if (first - c.sentAt > this.limit) {
         late.push(`${c.method} #${c.id} ${Math.round(first - c.sentAt)} ms`);
       }
     }
-    if (late.length === 0) return pass(`${count} 个调用都在 ${REPLY_LIMIT_MS} ms 内应答`);
-    return fail(`每个调用在 ${REPLY_LIMIT_MS} ms 内应答`, late.join('；'));
+    if (late.length === 0) return pass(`${count} 个调用都在 ${this.limit} ms 内应答`);
+    return fail(`每个调用在 ${this.limit} ms 内应答`, late.join('；'));
   }
 }

@@ -65,6 +65,8 @@ export interface HostCheckDeps extends PageStateDeps {
   settings: HostCheckSettings;
   /** A fresh random text, for the scratch values. */
   nonce?: () => string;
+  /** How soon every call must be answered (ms); the usual second when not given. */
+  replyLimitMs?: number;
 }
 
 const randomNonce = () => Math.random().toString(36).slice(2, 10);
@@ -84,7 +86,7 @@ export class _HostCheckPageState extends PageState {
 
   constructor(private readonly deps: HostCheckDeps) {
     super(deps);
-    this.watch = new WireWatch(() => deps.clock.now());
+    this.watch = new WireWatch(() => deps.clock.now(), deps.replyLimitMs);
     this.nonce = deps.nonce ?? randomNonce;
   }
 
@@ -94,7 +96,7 @@ export class _HostCheckPageState extends PageState {
 
   override initState(): void {
     // A page shown again starts afresh: the calls of its first life are not this run's.
-    this.watch = new WireWatch(() => this.deps.clock.now());
+    this.watch = new WireWatch(() => this.deps.clock.now(), this.deps.replyLimitMs);
     this._rows = initialRows();
     this._autoDone = false;
     this.own(this.deps.wire.addTap(this.watch));
