@@ -34,9 +34,9 @@ export default defineConfig(({ command }) => ({
   ],
   base: './',
   resolve: {
-    // The UI kit's components take their texts from the shell's locale, English (United States),
-    // the only one the module supports; the Chinese locale the kit falls back on without a shell
-    // would be never shown, yet carried by every page.
+    // The UI kit's components take their texts from the locale they fall back on, the kit's
+    // Chinese one, unless a shell around them names another. The module's is English (United
+    // States): that is the one they fall back on, so no page loads a shell to name it.
     alias: [{ find: /^\.\.\/\.\.\/locales\/zh-CN$/, replacement: '../../locales/en-US' }],
   },
   server: {
