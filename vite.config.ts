@@ -63,6 +63,10 @@ export default defineConfig(({ command }) => ({
     // without module preloading lose nothing without the polyfill, which every page would carry.
     modulePreload: { polyfill: false },
     rollupOptions: {
+      // Lowered class fields become assignments rather than defineProperty calls: smaller on
+      // every page, and no helper in the entry. The two differ only for a field that shadows an
+      // accessor, which the type check rejects.
+      transform: { assumptions: { setPublicClassFields: true } },
       input:
         command === 'build' ? { index: resolve(import.meta.dirname, 'index.html') } : undefined,
     },
