@@ -1,27 +1,9 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import { hostSimulatorPlugin } from './dev/host/vitePlugin.js';
+import { chartLibraryTrim } from './scripts/chartLibraryTrim.js';
 import { WEB_VIEW_FLOOR, webViewFloor } from './scripts/webViewFloor.js';
-
-/**
- * The chart library hangs every path builder and helper it has on its one export, so the bundle
- * keeps them all; the glucose chart draws with the linear and the spline builders only. Left
- * out: the stepped and bar builders and the table join (about 2 KB gzip of the glucose home). A
- * later version of the library that writes these lines otherwise is bundled whole, as before.
- */
-function chartLibraryTrim(): Plugin {
-  const unused = ['uPlot.join = join;', '(paths.stepped = stepped);', '(paths.bars    = bars);'];
-  return {
-    name: 'chart-library-trim',
-    transform(code, id) {
-      if (!id.includes('/uplot/dist/uPlot.esm.js')) return null;
-      let out = code;
-      for (const line of unused) out = out.replace(line, '');
-      return out === code ? null : { code: out, map: null };
-    },
-  };
-}
 
 // The module is one document (index.html); the host simulator (dev/host) is a second page of the
 // dev server only and is never part of the deployable build.
@@ -34,9 +16,9 @@ export default defineConfig(({ command }) => ({
   ],
   base: './',
   resolve: {
-    // The UI kit's components take their texts from the shell's locale, English (United States),
-    // the only one the module supports; the Chinese locale the kit falls back on without a shell
-    // would be never shown, yet carried by every page.
+    // The UI kit's components take their texts from the locale they fall back on, the kit's
+    // Chinese one, unless a shell around them names another. The module's is English (United
+    // States): that is the one they fall back on, so no page loads a shell to name it.
     alias: [{ find: /^\.\.\/\.\.\/locales\/zh-CN$/, replacement: '../../locales/en-US' }],
   },
   server: {
@@ -63,6 +45,10 @@ export default defineConfig(({ command }) => ({
     // without module preloading lose nothing without the polyfill, which every page would carry.
     modulePreload: { polyfill: false },
     rollupOptions: {
+      // Lowered class fields become assignments rather than defineProperty calls: smaller on
+      // every page, and no helper in the entry. The two differ only for a field that shadows an
+      // accessor, which the type check rejects.
+      transform: { assumptions: { setPublicClassFields: true } },
       input:
         command === 'build' ? { index: resolve(import.meta.dirname, 'index.html') } : undefined,
     },

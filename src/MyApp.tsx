@@ -1,5 +1,3 @@
-import { ConfigProvider } from 'antd-mobile';
-import enUS from 'antd-mobile/es/locales/en-US';
 import { type ReactNode, useEffect, useState } from 'react';
 import { AppDeviceInfo } from './common/AppDeviceInfo';
 import { PreferenceUtils, PrefKeys } from './common/PreferenceUtils';
@@ -64,10 +62,13 @@ export class _MyAppState {
     return builder ? builder(settings, uniqueId) : null;
   };
 
-  /** Wraps the container's page host in the UI kit's shell. */
-  appBuilder = (pageHost: ReactNode): ReactNode => (
-    <ConfigProvider locale={enUS}>{pageHost}</ConfigProvider>
-  );
+  /**
+   * The application shell around the container's page host. The UI kit needs no element of its
+   * own there: its components fall back on the only locale the module supports, English (United
+   * States), which the build gives them (vite.config.ts), so the code every route loads carries
+   * none of the kit.
+   */
+  appBuilder = (pageHost: ReactNode): ReactNode => pageHost;
 }
 
 type Phase = { kind: 'waiting' } | { kind: 'open'; container: PageContainer } | { kind: 'noHost' };

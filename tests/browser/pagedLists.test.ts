@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { pullDown, pullUp, scrollTopOf, touchDrag } from './gestures';
+import { pullUp, scrollTopOf, touchDrag } from './gestures';
 import {
   type FakeService,
   fail,
@@ -24,6 +24,8 @@ interface Lists {
   patients(type: unknown, page: number): Json[];
   /** How long a patients page takes to answer (asked at each request). */
   patientsDelayMs?: () => number;
+  /** How long a consultations page takes to answer (asked at each request). */
+  consultDelayMs?: () => number;
 }
 
 const consultRow = (n: number) => ({
@@ -105,7 +107,8 @@ async function serve(lists: Partial<Lists> = {}) {
         return ok(null);
       case '/cgm/doctor/getConsultList': {
         const rows = l.consult(body.consultStatus, page);
-        return rows === 'fail' ? fail('服务繁忙') : ok({ rows });
+        const delayMs = l.consultDelayMs?.() ?? 0;
+        return { ...(rows === 'fail' ? fail('服务繁忙') : ok({ rows })), delayMs };
       }
       case '/cgm/doctor/getConsultMsgCount':
         return ok({ msgCount: 0 });
@@ -307,6 +310,7 @@ describe('consultation lists', () => {
     let failing = true;
     const svc = await serve({
       consult: (_s, p) => (failing ? 'fail' : pageOf(3, p, 10, consultRow)),
+      consultDelayMs: () => (failing ? 0 : 2000),
     });
     const m = await open('/indexPage', { bottomTabIndex: 2, containIndex: 0 });
     try {
@@ -316,8 +320,18 @@ describe('consultation lists', () => {
       await list.getByText('暂无数据').waitFor();
       expect(await list.locator('img[src$="ic_consult_no_data_hint.png"]').count()).toBe(1);
       failing = false;
-      await pullDown(m, list);
+      // The head says what letting go does, stays open until the answer is in, then closes.
+      const head = list.locator('.paged-list-head');
+      const seen: string[] = [];
+      await touchDrag(m, list, 20, 300, async () => {
+        seen.push((await head.textContent()) ?? '');
+      });
+      expect(seen).toEqual(['准备刷新']);
+      await head.getByText('重新加载中...').waitFor();
+      await expect.poll(() => head.evaluate((e) => e.clientHeight)).toBe(40);
       await page.getByText('患者3', { exact: true }).waitFor();
+      await head.getByText('加载完成').waitFor();
+      await expect.poll(() => head.evaluate((e) => e.clientHeight)).toBe(0);
       expect(pagesTo(svc, '/cgm/doctor/getConsultList')).toEqual([1, 1]);
     } finally {
       await m.close();

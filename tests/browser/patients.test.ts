@@ -176,9 +176,7 @@ describe('my patients, second list', () => {
       const page = m.page;
       await page.getByText('患者1-1', { exact: true }).waitFor();
       // no pull-to-refresh head ever opens
-      expect(await page.locator('.adm-pull-to-refresh-head').evaluate((e) => e.clientHeight)).toBe(
-        0,
-      );
+      expect(await page.locator('.paged-list-head').evaluate((e) => e.clientHeight)).toBe(0);
       expect(await page.getByText('上拉加载更多').count()).toBe(0);
       const list = page.locator('.pt-list');
       // Offsets of the rows past the top of the list (the overview above them not counted).

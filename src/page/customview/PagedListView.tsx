@@ -1,7 +1,6 @@
-import { PullToRefresh } from 'antd-mobile';
-import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PagedList } from '../kit/PagedList';
+import { PullDownHead, type PullDownHeadStatus, usePullDown } from './pullDownHead';
 import { PullUpGesture, type PullUpStatus } from './pullUp';
 import './PagedListView.css';
 
@@ -67,6 +66,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   const showList = !(answeredEmpty && empty === 'hint');
   const canPullUp = loadMore && hasRows && list.loaded && list.phase === 'idle';
   const pull = usePullUp(scroller, canPullUp, () => void list.loadMore());
+  const head = usePullDown(scroller, refreshable && showList, () => list.refresh());
 
   // A list whose rows were replaced from the top starts at the top.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs on each reset of the rows.
@@ -94,7 +94,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     </div>
   );
 
-  const renderHead = (status: PullStatus): ReactNode => {
+  const headText = (status: PullDownHeadStatus): string => {
     switch (status) {
       case 'pulling':
         return PagedListTexts.pulling;
@@ -146,15 +146,10 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
         className={pull.distance > 0 ? 'paged-list-body paged-list-pulled' : 'paged-list-body'}
         style={pull.distance > 0 ? { transform: `translateY(${-pull.distance}px)` } : undefined}
       >
-        <PullToRefresh
-          disabled={!refreshable}
-          renderText={renderHead}
-          onRefresh={() => list.refresh()}
-        >
-          {props.header}
-          {failedEmpty && empty === 'hint' ? hint : rows}
-          {foot}
-        </PullToRefresh>
+        <PullDownHead state={head} text={headText} />
+        {props.header}
+        {failedEmpty && empty === 'hint' ? hint : rows}
+        {foot}
       </div>
     </div>
   );
