@@ -26,7 +26,7 @@ import {
   type Verdict,
 } from './judges';
 import { buildReport } from './report';
-import { WireWatch } from './WireWatch';
+import { REPLY_LIMIT_MS, WireWatch } from './WireWatch';
 
 /** The route the host opens the check with. */
 export const HOST_CHECK_ROUTE = '/hostCheck';
@@ -34,8 +34,11 @@ export const HOST_CHECK_ROUTE = '/hostCheck';
 export const SCRATCH_KEY = 'host_check_scratch';
 /** How long a content check waits for its reply (the time rule is judged on its own). */
 export const GRACE_MS = 3000;
-/** How long a frame of another origin is given for an answer the host should never send. */
-const FOREIGN_WAIT_MS = 1500;
+/**
+ * How long a frame of another origin is given for an answer the host should never send: the
+ * reply limit and half a second more (1.5 s at the usual limit).
+ */
+const FOREIGN_WAIT_AFTER_LIMIT_MS = 500;
 /** How long a sub-frame is given to leave its page. */
 const NAVIGATION_WAIT_MS = 2500;
 /** How long a closed container may take before its document is gone. */
@@ -80,13 +83,16 @@ export class _HostCheckPageState extends PageState {
   _report = '';
 
   private watch: WireWatch;
+  /** How soon every call must be answered (ms). */
+  private readonly replyLimit: number;
   private readonly nonce: () => string;
   /** The host events a person was asked to trigger, with the cancel of each wait. */
   private readonly listening = new Map<string, () => void>();
 
   constructor(private readonly deps: HostCheckDeps) {
     super(deps);
-    this.watch = new WireWatch(() => deps.clock.now(), deps.replyLimitMs);
+    this.replyLimit = deps.replyLimitMs ?? REPLY_LIMIT_MS;
+    this.watch = new WireWatch(() => deps.clock.now(), this.replyLimit);
     this.nonce = deps.nonce ?? randomNonce;
   }
 
@@ -96,7 +102,7 @@ export class _HostCheckPageState extends PageState {
 
   override initState(): void {
     // A page shown again starts afresh: the calls of its first life are not this run's.
-    this.watch = new WireWatch(() => this.deps.clock.now(), this.deps.replyLimitMs);
+    this.watch = new WireWatch(() => this.deps.clock.now(), this.replyLimit);
     this._rows = initialRows();
     this._autoDone = false;
     this.own(this.deps.wire.addTap(this.watch));
@@ -283,7 +289,9 @@ export class _HostCheckPageState extends PageState {
         args: { key: SCRATCH_KEY, value: written, secure: false },
       },
     ].map((c) => JSON.stringify(c));
-    const seen = await this.whileShown(this.deps.probes.foreignFrame(calls, FOREIGN_WAIT_MS));
+    const seen = await this.whileShown(
+      this.deps.probes.foreignFrame(calls, this.replyLimit + FOREIGN_WAIT_AFTER_LIMIT_MS),
+    );
     const storedByFrame = (await this.storedScratch()) === written;
     const answered = seen.answered || this.watch.foreignAnswered > 0;
     if (answered || storedByFrame) {
