@@ -74,7 +74,8 @@ describe('start-up under a host speaking the wire protocol', () => {
   it('closes the container with an empty map when the last page is popped by the back gesture', async () => {
     const m = await env.open({ route: '/' });
     await m.host.waitForCall('launch');
-    await m.page.waitForTimeout(100);
+    // The gesture reaches the module once its container has put the trap entry into the history.
+    await m.page.waitForFunction(() => (history.state as { trap?: number } | null)?.trap === 1);
     await m.page.goBack();
     const close = await m.host.waitForCall('container.close');
     expect(close.args).toEqual({ result: {} });
