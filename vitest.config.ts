@@ -1,9 +1,14 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import LongestFirst from './tests/longestFirst';
 
 export default defineConfig({
   test: {
     sequence: { sequencer: LongestFirst },
+    // Each browser worker builds the module and runs its own Chromium: past eight, the extra
+    // builds and the machine's load cost more than the extra worker gains (2 min 25 s against
+    // 3 min 0 s on 15 cores).
+    maxWorkers: Math.max(1, Math.min(8, availableParallelism() - 1)),
     testTimeout: 20000,
     hookTimeout: 120000,
     projects: [
