@@ -26,6 +26,7 @@ describe('shown texts', () => {
   it.each([
     ['a name', '患者1000', 8, true],
     ['a phone', '13500000999', 8, true],
+    ['a date-time', '2026-12-01 10:00:00', 14, true],
     ['just the width', '糖尿病前期', 5, true],
     ['one em too many', '糖尿病前期', 4, false],
     ['emoji', '😀', 8, false],

@@ -21,7 +21,8 @@ export function clipText(text: string, max: number): string {
 /**
  * Whether `text` is sure to fit on one line `ems` font sizes wide, whatever the font: only
  * ideographs, CJK and fullwidth punctuation, the em dash and printable ASCII are counted, each at
- * most one em wide (digits 0.7 em); any other character may be wider, so the answer is false.
+ * most one em wide (digits and the separators of numbers, dates and times 0.7 em); any other
+ * character may be wider, so the answer is false.
  * A one-line cell whose text is sure to fit needs no clip for an ellipsis, and in a long list
  * every clipped box costs on each repaint.
  */
@@ -29,7 +30,7 @@ export function surelyFits(text: string, ems: number): boolean {
   let width = 0;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
-    if (c >= 0x30 && c <= 0x39) width += 0.7;
+    if ((c >= 0x2b && c <= 0x3a) || c === 0x20) width += 0.7;
     else if (
       (c >= 0x20 && c <= 0x7e) ||
       (c >= 0x4e00 && c <= 0x9fff) ||
