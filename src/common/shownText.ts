@@ -18,6 +18,33 @@ export function clipText(text: string, max: number): string {
   return `${text.slice(0, end)}…`;
 }
 
+/**
+ * Whether `text` is sure to fit on one line `ems` font sizes wide, whatever the font: only
+ * ideographs, CJK and fullwidth punctuation, the em dash and printable ASCII are counted, each at
+ * most one em wide (digits and the separators of numbers, dates and times 0.7 em); any other
+ * character may be wider, so the answer is false.
+ * A one-line cell whose text is sure to fit needs no clip for an ellipsis, and in a long list
+ * every clipped box costs on each repaint.
+ */
+export function surelyFits(text: string, ems: number): boolean {
+  let width = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if ((c >= 0x2b && c <= 0x3a) || c === 0x20) width += 0.7;
+    else if (
+      (c >= 0x20 && c <= 0x7e) ||
+      (c >= 0x4e00 && c <= 0x9fff) ||
+      (c >= 0x3000 && c <= 0x303f) ||
+      (c >= 0xff01 && c <= 0xff5e) ||
+      c === 0x2014
+    )
+      width += 1;
+    else return false;
+    if (width > ems) return false;
+  }
+  return true;
+}
+
 const DATE_TIME = /^(\d{4}-\d{1,2}-\d{1,2})[ T](\d{1,2}:\d{2}(?::\d{2})?)$/;
 
 /**
