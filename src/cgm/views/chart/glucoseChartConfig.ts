@@ -11,6 +11,7 @@ import {
 } from './chartModel';
 import { DotLayer } from './dotLayer';
 import { keptLayerHooks } from './keptLayer';
+import { PathPieces } from './pathPieces';
 import { keptPoints, pick } from './plotData';
 import { traceReadings } from './readingDots';
 
@@ -352,9 +353,9 @@ function drawMarkers(
     const paths = {
       inRange: new Path2D(),
       outRange: new Path2D(),
-      inRangeOuter: new Path2D(),
-      inRangeInner: new Path2D(),
-      outRangeOuter: new Path2D(),
+      inRangeOuter: new PathPieces(),
+      inRangeInner: new PathPieces(),
+      outRangeOuter: new PathPieces(),
     };
     traceReadings(
       xs,
@@ -385,17 +386,17 @@ function drawMarkers(
     c.strokeStyle = ChartColors.background;
     c.fillStyle = ChartColors.background;
     c.stroke(paths.inRange);
-    c.fill(paths.inRangeOuter);
+    paths.inRangeOuter.fillOn(c);
     c.lineWidth = d - 1;
     c.strokeStyle = ChartColors.curve;
     c.fillStyle = ChartColors.curve;
     c.stroke(paths.inRange);
-    c.fill(paths.inRangeInner);
+    paths.inRangeInner.fillOn(c);
     c.lineWidth = d + 1;
     c.strokeStyle = ChartColors.outOfRange;
     c.fillStyle = ChartColors.outOfRange;
     c.stroke(paths.outRange);
-    c.fill(paths.outRangeOuter);
+    paths.outRangeOuter.fillOn(c);
     c.restore();
   };
   if (ys === model.series.lines[2]) {
