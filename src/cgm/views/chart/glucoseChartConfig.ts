@@ -151,6 +151,7 @@ export function buildChartOptions(
   // The axes and the band lie under the curve and are kept between frames.
   const kept = keptLayerHooks(2, underCurveKey);
   const dots = new DotLayer();
+  const pieces = newDotPieces();
   return {
     width,
     height,
@@ -229,7 +230,7 @@ export function buildChartOptions(
         ...(kept.draw ?? []),
         (u) => {
           drawBorder(u);
-          drawMarkers(u, getModel(), getLines()[2], dots);
+          drawMarkers(u, getModel(), getLines()[2], dots, pieces);
         },
       ],
     },
@@ -311,6 +312,21 @@ function drawBorder(u: uPlot): void {
   ctx.restore();
 }
 
+/** The dense dots' shapes by colour and radius, kept by the chart so their lists are reused. */
+interface DotPieces {
+  inRangeOuter: PathPieces;
+  inRangeInner: PathPieces;
+  outRangeOuter: PathPieces;
+}
+
+function newDotPieces(): DotPieces {
+  return {
+    inRangeOuter: new PathPieces(),
+    inRangeInner: new PathPieces(),
+    outRangeOuter: new PathPieces(),
+  };
+}
+
 /**
  * One marker per point of the curve. Readings are dots of radius 1.5, traced into one path per
  * colour (see `readingDots`): the blue ones a white disc half a device pixel wider under a blue
@@ -325,6 +341,7 @@ function drawMarkers(
   model: GlucoseChartModel,
   ys: ArrayLike<number>,
   dots: DotLayer,
+  pieces: DotPieces,
 ): void {
   const xs = model.series.x;
   const n = Math.min(xs.length, ys.length);
@@ -350,13 +367,10 @@ function drawMarkers(
     bottom: top + height + 6 * pr,
   };
   const paint = (c: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D) => {
-    const paths = {
-      inRange: new Path2D(),
-      outRange: new Path2D(),
-      inRangeOuter: new PathPieces(),
-      inRangeInner: new PathPieces(),
-      outRangeOuter: new PathPieces(),
-    };
+    pieces.inRangeOuter.clear();
+    pieces.inRangeInner.clear();
+    pieces.outRangeOuter.clear();
+    const paths = { inRange: new Path2D(), outRange: new Path2D(), ...pieces };
     traceReadings(
       xs,
       ys,

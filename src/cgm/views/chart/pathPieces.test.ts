@@ -45,5 +45,10 @@ describe('path pieces', () => {
     p.fillOn(t);
     expect(t.filled).toHaveLength(2000);
     expect(t.filled[1999]).toBe('M9995,1999 L9996,1999');
+    p.clear();
+    p.moveTo(1, 2);
+    const again = target();
+    p.fillOn(again);
+    expect(again.filled).toEqual(['M1,2']);
   });
 });

@@ -20,7 +20,8 @@ const GROUP_COLUMNS = 4;
  * so one path of every outline across the plot costs it more than the same outlines as pieces,
  * each within a small box. The shapes do not overlap (outlines end at whole device pixel columns,
  * rectangles are a column wide), so the pieces cover the same pixels as one path would. The points
- * are kept in flat lists and drawn on the context itself, without a path object per piece.
+ * are kept in flat lists, reused from drawing to drawing, and drawn on the context itself, without
+ * a path object per piece.
  */
 export class PathPieces implements PathSink {
   private xs = new Float64Array(256);
@@ -44,6 +45,12 @@ export class PathPieces implements PathSink {
     if (this.starts.length > 0) this.push(x, y, 0);
   }
 
+  /** Forgets the shapes; the lists are kept for the next drawing. */
+  clear(): void {
+    this.count = 0;
+    this.starts.length = 0;
+  }
+
   /** How many pieces the shapes make. */
   get pieceCount(): number {
     return this.starts.length;
@@ -64,7 +71,8 @@ export class PathPieces implements PathSink {
   }
 
   private push(x: number, y: number, move: number): void {
-    if (this.count === this.xs.length) {
+    const i = this.count;
+    if (i === this.xs.length) {
       const n = this.count * 2;
       const xs = new Float64Array(n);
       const ys = new Float64Array(n);
@@ -76,9 +84,9 @@ export class PathPieces implements PathSink {
       this.ys = ys;
       this.moves = moves;
     }
-    this.xs[this.count] = x;
-    this.ys[this.count] = y;
-    this.moves[this.count] = move;
-    this.count++;
+    this.xs[i] = x;
+    this.ys[i] = y;
+    this.moves[i] = move;
+    this.count = i + 1;
   }
 }
