@@ -11,6 +11,7 @@ import {
 } from './chartModel';
 import { DotLayer } from './dotLayer';
 import { keptLayerHooks } from './keptLayer';
+import { PathPieces } from './pathPieces';
 import { keptPoints, pick } from './plotData';
 import { traceReadings } from './readingDots';
 
@@ -150,6 +151,7 @@ export function buildChartOptions(
   // The axes and the band lie under the curve and are kept between frames.
   const kept = keptLayerHooks(2, underCurveKey);
   const dots = new DotLayer();
+  const pieces = newDotPieces();
   return {
     width,
     height,
@@ -228,7 +230,7 @@ export function buildChartOptions(
         ...(kept.draw ?? []),
         (u) => {
           drawBorder(u);
-          drawMarkers(u, getModel(), getLines()[2], dots);
+          drawMarkers(u, getModel(), getLines()[2], dots, pieces);
         },
       ],
     },
@@ -310,6 +312,21 @@ function drawBorder(u: uPlot): void {
   ctx.restore();
 }
 
+/** The dense dots' shapes by colour and radius, kept by the chart so their lists are reused. */
+interface DotPieces {
+  inRangeOuter: PathPieces;
+  inRangeInner: PathPieces;
+  outRangeOuter: PathPieces;
+}
+
+function newDotPieces(): DotPieces {
+  return {
+    inRangeOuter: new PathPieces(),
+    inRangeInner: new PathPieces(),
+    outRangeOuter: new PathPieces(),
+  };
+}
+
 /**
  * One marker per point of the curve. Readings are dots of radius 1.5, traced into one path per
  * colour (see `readingDots`): the blue ones a white disc half a device pixel wider under a blue
@@ -324,6 +341,7 @@ function drawMarkers(
   model: GlucoseChartModel,
   ys: ArrayLike<number>,
   dots: DotLayer,
+  pieces: DotPieces,
 ): void {
   const xs = model.series.x;
   const n = Math.min(xs.length, ys.length);
@@ -349,13 +367,10 @@ function drawMarkers(
     bottom: top + height + 6 * pr,
   };
   const paint = (c: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D) => {
-    const paths = {
-      inRange: new Path2D(),
-      outRange: new Path2D(),
-      inRangeOuter: new Path2D(),
-      inRangeInner: new Path2D(),
-      outRangeOuter: new Path2D(),
-    };
+    pieces.inRangeOuter.clear();
+    pieces.inRangeInner.clear();
+    pieces.outRangeOuter.clear();
+    const paths = { inRange: new Path2D(), outRange: new Path2D(), ...pieces };
     traceReadings(
       xs,
       ys,
@@ -385,17 +400,17 @@ function drawMarkers(
     c.strokeStyle = ChartColors.background;
     c.fillStyle = ChartColors.background;
     c.stroke(paths.inRange);
-    c.fill(paths.inRangeOuter);
+    paths.inRangeOuter.fillOn(c);
     c.lineWidth = d - 1;
     c.strokeStyle = ChartColors.curve;
     c.fillStyle = ChartColors.curve;
     c.stroke(paths.inRange);
-    c.fill(paths.inRangeInner);
+    paths.inRangeInner.fillOn(c);
     c.lineWidth = d + 1;
     c.strokeStyle = ChartColors.outOfRange;
     c.fillStyle = ChartColors.outOfRange;
     c.stroke(paths.outRange);
-    c.fill(paths.outRangeOuter);
+    paths.outRangeOuter.fillOn(c);
     c.restore();
   };
   if (ys === model.series.lines[2]) {

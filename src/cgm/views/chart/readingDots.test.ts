@@ -190,6 +190,56 @@ describe('cover by columns', () => {
   });
 });
 
+describe('pieces of a long stretch', () => {
+  /** The shapes of the recorded ops, each a list of points from its move on. */
+  function shapes(rec: Recorder): [number, number][][] {
+    const out: [number, number][][] = [];
+    for (const o of rec.ops) {
+      const [x, y] = o.slice(1).split(',').map(Number);
+      if (o.startsWith('M')) out.push([]);
+      out.at(-1)!.push([x, y]);
+    }
+    return out;
+  }
+
+  it.each([
+    ['a long flat run', (i: number) => 50 + 0 * i],
+    ['a long steep rise', (i: number) => 50 + 1.5 * i],
+  ])('cuts %s into small pieces that meet exactly', (_what, y) => {
+    const xs = Array.from({ length: 200 }, (_, i) => 20 + i * 0.62);
+    const rec = new Recorder();
+    coverColumns(
+      xs,
+      xs.map((_, i) => y(i)),
+      xs.length,
+      4,
+      rec,
+    );
+    const pieces = shapes(rec);
+    expect(pieces.length).toBeGreaterThan(3);
+    for (const p of pieces) {
+      const px = p.map(([x]) => x);
+      const py = p.map(([, v]) => v);
+      const width = Math.max(...px) - Math.min(...px);
+      const rows = Math.ceil(Math.max(...py)) - Math.floor(Math.min(...py)) + 1;
+      expect(width).toBeLessThanOrEqual(32);
+      expect(width * rows).toBeLessThanOrEqual(1024);
+    }
+    // Each piece starts where the one before it ends: the same column, the same two heights.
+    for (let i = 1; i < pieces.length; i++) {
+      const before = pieces[i - 1];
+      const after = pieces[i];
+      const columns = (before.length - 4) / 2;
+      const rightTop = before[1 + columns];
+      const rightBottom = before[2 + columns];
+      expect(after[0][0]).toBe(rightTop[0]);
+      expect(after[0][1]).toBeCloseTo(rightTop[1], 12);
+      expect(after.at(-1)![0]).toBe(rightBottom[0]);
+      expect(after.at(-1)![1]).toBeCloseTo(rightBottom[1], 12);
+    }
+  });
+});
+
 describe('outline and simplification', () => {
   it('keeps every left-out point within the tolerance of the line', () => {
     const xs = [0, 1, 2, 3, 4, 5, 6];

@@ -208,6 +208,15 @@ let chordBottoms = new Float64Array(64);
 let runTops = new Float64Array(1024);
 let runBottoms = new Float64Array(1024);
 
+/**
+ * A stretch of neighbouring columns is drawn as pieces of at most this many columns and this many
+ * pixels of their box, cut at whole columns: the canvas fills a shape at a cost that grows with the
+ * rows its box spans and more so for a long one, while shapes within such a small box it fills by
+ * a cheaper means. The pieces meet exactly at their cuts, so they cover what the whole outline does.
+ */
+const PIECE_COLUMNS = 32;
+const PIECE_PIXELS = 1024;
+
 /** Gaps in a column narrower than this are filled: the canvas would blend them away. */
 const MERGE = 1 / 16;
 
@@ -217,7 +226,8 @@ const MERGE = 1 / 16;
  * points step, this is the cover of the discs themselves: where a steep run's dots leave notches
  * between them, so does the fill. Neighbouring columns of one stretch each are joined into one
  * outline through the middles of the columns (its edges cross few pixel rows, which is what a
- * fill costs); a column of several stretches gives one rectangle of the column's width for each.
+ * fill costs), in pieces of a small box each; a column of several stretches gives one rectangle of
+ * the column's width for each.
  * The shapes are left open: a fill closes them.
  */
 export function coverColumns(
@@ -239,14 +249,40 @@ export function coverColumns(
   /** Columns `from` to `from + k − 1` are one stretch each, held in outTop and outBottom. */
   let from = first;
   let k = 0;
+  /** Columns a to b (excluded) of the stretch, cut at whole columns where the outline passes. */
+  const piece = (a: number, b: number) => {
+    const leftTop = a > 0 ? (outTop[a - 1] + outTop[a]) / 2 : outTop[0];
+    const leftBottom = a > 0 ? (outBottom[a - 1] + outBottom[a]) / 2 : outBottom[0];
+    const rightTop = b < k ? (outTop[b - 1] + outTop[b]) / 2 : outTop[k - 1];
+    const rightBottom = b < k ? (outBottom[b - 1] + outBottom[b]) / 2 : outBottom[k - 1];
+    sink.moveTo(from + a, leftTop);
+    for (let i = a; i < b; i++) sink.lineTo(from + i + 0.5, outTop[i]);
+    sink.lineTo(from + b, rightTop);
+    sink.lineTo(from + b, rightBottom);
+    for (let i = b - 1; i >= a; i--) sink.lineTo(from + i + 0.5, outBottom[i]);
+    sink.lineTo(from + a, leftBottom);
+  };
   const flush = () => {
     if (k === 0) return;
-    sink.moveTo(from, outTop[0]);
-    for (let i = 0; i < k; i++) sink.lineTo(from + i + 0.5, outTop[i]);
-    sink.lineTo(from + k, outTop[k - 1]);
-    sink.lineTo(from + k, outBottom[k - 1]);
-    for (let i = k - 1; i >= 0; i--) sink.lineTo(from + i + 0.5, outBottom[i]);
-    sink.lineTo(from, outBottom[0]);
+    // In pieces of a small box each: see PIECE_COLUMNS.
+    let a = 0;
+    let top = Math.min(outTop[0], k > 1 ? (outTop[0] + outTop[1]) / 2 : outTop[0]);
+    let bottom = Math.max(outBottom[0], k > 1 ? (outBottom[0] + outBottom[1]) / 2 : outBottom[0]);
+    for (let b = 1; b < k; b++) {
+      const t = Math.min(top, outTop[b], (outTop[b - 1] + outTop[b]) / 2);
+      const u = Math.max(bottom, outBottom[b], (outBottom[b - 1] + outBottom[b]) / 2);
+      const width = b - a + 1;
+      if (width > PIECE_COLUMNS || width * (Math.ceil(u) - Math.floor(t) + 1) > PIECE_PIXELS) {
+        piece(a, b);
+        a = b;
+        top = Math.min(outTop[b], (outTop[b - 1] + outTop[b]) / 2);
+        bottom = Math.max(outBottom[b], (outBottom[b - 1] + outBottom[b]) / 2);
+      } else {
+        top = t;
+        bottom = u;
+      }
+    }
+    piece(a, k);
     k = 0;
   };
   const r2 = r * r;
