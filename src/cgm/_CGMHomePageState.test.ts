@@ -284,6 +284,17 @@ describe('series construction', () => {
     expect(state._typeBySlot.get(334)).toBe(4);
   });
 
+  it("keeps a past day's curve in place until the next day's answer", async () => {
+    const t = await withData([reading('2023-05-06 23:59:00', 7)], { day: -1 });
+    t.state._changeDay(-1);
+    // The loaded events still belong to 6 May: they keep their slots while 5 May is on its way.
+    expect(Array.from(t.state._getBloodSugarData().x)).toEqual([1440]);
+    expect(t.state._endTime.getTime()).toBe(new Date(2023, 4, 7).getTime());
+    t.service.answer(DATA, { dataList: [reading('2023-05-05 23:58:00', 6)] });
+    expect(Array.from(t.state._getBloodSugarData().x)).toEqual([1439]);
+    expect(t.state._endTime.getTime()).toBe(new Date(2023, 4, 6).getTime());
+  });
+
   it('follows the clock on every build for today', async () => {
     const { state } = await withData([reading('2023-05-07 14:30:00', 6)]);
     expect(Array.from(state._getBloodSugarData().x)).toEqual([354]);

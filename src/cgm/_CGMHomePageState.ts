@@ -86,6 +86,12 @@ export class _CGMHomePageState extends PageState {
   _sportList: SportRecord[] = [];
   _sportCalories = 0;
   _endTime: Date;
+  /**
+   * The day `_dataList` was loaded for. A past day's curve ends with this day, not with `_day`:
+   * between a day change and its answer the loaded events keep their places, rather than all
+   * moving a day off the curve (and being drawn there) until the new day's events replace them.
+   */
+  private loadedDay: string;
   _hostAnswered = false;
   _sportImg: DecodedImage | undefined;
   _dietImg: DecodedImage | undefined;
@@ -108,6 +114,7 @@ export class _CGMHomePageState extends PageState {
   ) {
     super(deps);
     this._day = this.dates.getToday(this.deps.clock);
+    this.loadedDay = this._day;
     this._endTime = new Date(deps.clock.now());
   }
 
@@ -193,6 +200,7 @@ export class _CGMHomePageState extends PageState {
     const w = readGlucoseWindow(obj);
     this.setState(() => {
       this._isToday = this.isToday(day);
+      this.loadedDay = day;
       if (w.maxVal !== null) this._maxValue = w.maxVal;
       this._highValue = w.highData ?? 0;
       this._lowValue = w.lightData ?? 0;
@@ -439,14 +447,14 @@ export class _CGMHomePageState extends PageState {
 
   /**
    * Builds the three series from `_dataList`. Runs on every redraw, so `_endTime` follows the
-   * clock for today; it derives `_endTime`, `_timeBySlot` and `_typeBySlot` from the loaded state
+   * clock for today; a past day ends at the midnight after the day `_dataList` belongs to. It derives `_endTime`, `_timeBySlot` and `_typeBySlot` from the loaded state
    * and changes nothing else. Events keep the service's order; they are not sorted. An event whose
    * "dayTime" is not a date-time has no place on the curve and is left out.
    */
   _getBloodSugarData(): BloodSugarSeries {
     this._endTime = this._isToday
       ? new Date(this.deps.clock.now())
-      : new Date(this.dates.getNextIntDayDateTime(this._day).getTime() + DAY_MS);
+      : new Date(this.dates.getNextIntDayDateTime(this.loadedDay).getTime() + DAY_MS);
     const end = this._endTime.getTime();
     const list = this._dataList;
     let n = 0;

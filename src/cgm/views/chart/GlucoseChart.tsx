@@ -119,12 +119,21 @@ class ChartController {
       model.rangeMinutes,
     );
     const from: Lines = [a, b, c];
-    // The first step waits for the next frame: it draws what is on the canvas already (the old
-    // picture at the new places), so the frame that brings the answer need not draw it too.
-    let start = -1;
+    // The transition's time runs from the new data's arrival, and its first drawing waits a
+    // frame more: the frame after the answer lays out and paints what the answer changed on the
+    // page (and often takes the day's other answers), and the chart's first drawing with new
+    // axes is the dearest of the transition; the two in one frame make it long. Timed from the
+    // first frame instead, a step would only draw the old picture again and the last one would
+    // come later.
+    const start = animationFrames.now();
+    let waited = false;
     const step = (now: number) => {
-      if (start < 0) start = now;
-      const t = Math.min(1, (now - start) / ANIMATION_MS);
+      if (!waited) {
+        waited = true;
+        this.frame = animationFrames.request(step);
+        return;
+      }
+      const t = Math.min(1, Math.max(0, now - start) / ANIMATION_MS);
       if (t >= 1) {
         this.frame = 0;
         this.draw(model, to);

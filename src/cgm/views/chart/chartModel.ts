@@ -250,7 +250,11 @@ export function valuesAtSamePlace(
   const out = oldLines.map(() => new Float64Array(x.length));
   const n = Math.min(oldX.length, ...oldLines.map((l) => l.length));
   if (n === 0) return out;
-  const order = Array.from({ length: n }, (_, i) => i).sort((a, b) => oldX[a] - oldX[b]);
+  // The service sends a window in time order, so the points are nearly always sorted already.
+  let sorted = true;
+  for (let i = 1; i < n && sorted; i++) sorted = oldX[i - 1] <= oldX[i];
+  const order = Array.from({ length: n }, (_, i) => i);
+  if (!sorted) order.sort((a, b) => oldX[a] - oldX[b]);
   const sx = Float64Array.from(order, (i) => oldX[i]);
   const scale = range > 0 ? oldRange / range : 1;
   for (let i = 0; i < x.length; i++) {
