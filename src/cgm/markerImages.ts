@@ -51,9 +51,13 @@ export const browserImageLoader: ImageLoader = Object.assign(
   { ready: (src: string) => decoded.get(src) },
 );
 
-/** Starts decoding the marker pictures, so that they are ready when the glucose home starts. */
-export function preloadMarkerPictures(): void {
-  for (const src of Object.values(MARKER_PICTURES)) {
+/**
+ * Starts decoding pictures a page is about to show, so that they are ready when it starts: its
+ * markers are then drawn with them at once, and its own picture elements find them loaded
+ * instead of each finishing in a task of its own before the page's first frame.
+ */
+export function preloadPictures(srcs: readonly string[]): void {
+  for (const src of srcs) {
     browserImageLoader(src).catch(() => {
       // the page reports a picture that cannot be decoded when it asks for it
     });
