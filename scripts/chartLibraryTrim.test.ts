@@ -27,6 +27,13 @@ describe('trimChartLibrary', () => {
     }
   });
 
+  it('makes the number formatter when it is first used, not while the library loads', () => {
+    expect(trimmed).not.toContain('const numFormatter = new Intl.NumberFormat');
+    const made = [...trimmed.matchAll(/new Intl\.NumberFormat/g)];
+    expect(made).toHaveLength(1);
+    expect(trimmed).toContain('const fmtNum = val => (numFormatter || (numFormatter = new Intl');
+  });
+
   it('declares every top-level name it keeps using, once', () => {
     const before = topLevelNames(library);
     const after = topLevelNames(trimmed);

@@ -14,6 +14,17 @@ const UNUSED_LINES = [
 ];
 
 /**
+ * The library makes its number formatter for the browser's language as it loads, and the making
+ * loads that locale's number data: most of the library's evaluation (about 80 of 110 ms at 4×
+ * CPU, in the middle of the glucose home's launch). The glucose chart labels its axes itself,
+ * so the formatter is made when a default label first needs it.
+ */
+const EAGER_FORMATTER =
+  "const numFormatter = new Intl.NumberFormat(domEnv ? nav.language : 'en-US');\nconst fmtNum = val => numFormatter.format(val);";
+const LAZY_FORMATTER =
+  "let numFormatter = null;\nconst fmtNum = val => (numFormatter || (numFormatter = new Intl.NumberFormat(domEnv ? nav.language : 'en-US'))).format(val);";
+
+/**
  * The library's date formatting: month and day names, date templates, the tables of time steps it
  * builds on loading and the formatters it makes for every chart. The glucose chart's x scale
  * counts minutes of the day and is no time scale, so none of it ever runs (about 1.5 KB gzip).
@@ -89,6 +100,7 @@ function withoutTime(code: string): string | null {
 export function trimChartLibrary(code: string): string {
   let out = code;
   for (const line of UNUSED_LINES) out = out.replace(line, '');
+  out = out.replace(EAGER_FORMATTER, LAZY_FORMATTER);
   return withoutTime(out) ?? out;
 }
 

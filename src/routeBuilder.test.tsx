@@ -36,6 +36,15 @@ describe('pageRoute', () => {
     expect(sets).toEqual(['token=T', 'userid=U', 'user_no=N']);
   });
 
+  it("asks for the page's code when the route is built, once, before anything renders it", () => {
+    prefsLog();
+    const loads = vi.fn(load);
+    const builder = pageRoute(loads, []);
+    builder({ name: '/x', arguments: null }, 'c1').buildContent();
+    builder({ name: '/x', arguments: null }, 'c2').buildContent();
+    expect(loads).toHaveBeenCalledTimes(1);
+  });
+
   it('returns the same page for the same container id and a new one for another id', () => {
     prefsLog();
     const builder = pageRoute(load, []);

@@ -41,7 +41,14 @@ export function pageRoute<P extends object>(
   // A page file that fails to arrive (a web view coming back online) is asked for once more.
   const loadOnceMore = () =>
     load().catch(() => new Promise<void>((r) => setTimeout(r, 800)).then(load));
-  const Page = lazy(loadOnceMore) as unknown as ComponentType<PageProps>;
+  // Asked for when the route is built, not when React first renders the page: the page's code is
+  // then on its way while the container draws its first frame.
+  let loading: ReturnType<typeof loadOnceMore> | null = null;
+  const loadPage = () => {
+    loading ??= loadOnceMore();
+    return loading;
+  };
+  const Page = lazy(loadPage) as unknown as ComponentType<PageProps>;
   const cache = new Map<string, ReactNode>();
   return (settings, uniqueId = '') => ({
     settings,
@@ -63,6 +70,9 @@ export function pageRoute<P extends object>(
       }
       let page = cache.get(uniqueId);
       if (page === undefined) {
+        void loadPage().catch(() => {
+          // the page's boundary reports a page that cannot be loaded
+        });
         early?.(given, Promise.all(writes));
         page = (
           <Suspense fallback={<PageFallback />}>

@@ -7,6 +7,7 @@ import { usePageDeps } from '../page/kit/pageDeps';
 import { usePageState } from '../page/kit/usePageState';
 import { _CGMHomePageState } from './_CGMHomePageState';
 import { oneDecimal, statisticText } from './cgmFormat';
+import { CGM_HOME_PICTURES } from './cgmHomePictures';
 import {
   chartModelOf,
   fullnessText,
@@ -23,7 +24,7 @@ import { markerPainters } from './views/chart/chartModel';
 import type { GlucoseChartHandle } from './views/chart/GlucoseChart';
 import './CGMHomePage.css';
 
-const HEAD_PICTURE = 'assets/images/ic_home_head_cgm_bg.png';
+const HEAD_PICTURE = CGM_HOME_PICTURES.head;
 
 // The chart and its library load while the page's first requests are on their way: fetched as
 // soon as this page's code runs, needed only once the glucose answer is in. Once loaded it is
@@ -81,7 +82,7 @@ export default function CGMHomePage() {
         <div className="cgm-row">
           <img
             className="cgm-row-icon"
-            src="assets/images/ic_wear_finger_blood.png"
+            src={CGM_HOME_PICTURES.fingerBlood}
             alt=""
             width={36}
             height={36}
@@ -109,7 +110,7 @@ export default function CGMHomePage() {
           <div className="cgm-day">
             <IconButton
               label="前一天"
-              icon="assets/images/ic_home_day_left.png"
+              icon={CGM_HOME_PICTURES.dayLeft}
               width={24}
               height={24}
               iconWidth={16}
@@ -119,7 +120,7 @@ export default function CGMHomePage() {
             <span className="cgm-day-text">{state._day.substring(5, 10)}</span>
             <IconButton
               label="后一天"
-              icon="assets/images/ic_home_day_right.png"
+              icon={CGM_HOME_PICTURES.dayRight}
               width={24}
               height={24}
               iconWidth={16}
@@ -167,7 +168,7 @@ function SensorRow({ state }: { state: _CGMHomePageState }) {
   return (
     <div className="cgm-row">
       <span className="cgm-sensor-icon">
-        <img src="assets/images/ic_wear_cgm.png" alt="" width={36} height={36} />
+        <img src={CGM_HOME_PICTURES.sensor} alt="" width={36} height={36} />
         <img
           className="cgm-status-dot"
           src={statusDotPicture(state._cgmBound, state._eventCode)}

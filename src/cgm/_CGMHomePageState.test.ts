@@ -3,7 +3,7 @@ import { readDietRecord } from '../network/answers/dietRecords';
 import { fakeDeps, settle } from '../testing/fakes';
 import { _CGMHomePageState, MARKER_PICTURES } from './_CGMHomePageState';
 import { cgmHomeStartLoads } from './cgmHomeEarly';
-import type { DecodedImage } from './markerImages';
+import type { DecodedImage, ImageLoader } from './markerImages';
 
 const DATA = '/cgm/deviceUser/deviceUserDataList';
 const DEVICES = '/cgm/deviceUser/list';
@@ -20,9 +20,7 @@ const picture = (_src: string): DecodedImage => ({
   height: 52,
 });
 
-function setup(
-  options: { loader?: (src: string) => Promise<DecodedImage>; prefs?: Record<string, string> } = {},
-) {
+function setup(options: { loader?: ImageLoader; prefs?: Record<string, string> } = {}) {
   const f = fakeDeps(options.prefs ?? { user_no: 'U7' });
   const debug: string[] = [];
   const loaded: string[] = [];
@@ -109,6 +107,20 @@ describe('start-up and dispose', () => {
     await settle();
     expect(t.redraws() - before).toBe(1);
     expect(t.state._bloodImg?.width).toBe(44);
+  });
+
+  it('sets pictures decoded already in the start hook itself, without asking for them again', () => {
+    const asked: string[] = [];
+    const loader = Object.assign(
+      (src: string) => {
+        asked.push(src);
+        return Promise.resolve(picture(src));
+      },
+      { ready: picture },
+    );
+    const t = setup({ loader });
+    t.state.initState();
+    expect([t.state._sportImg?.width, t.state._bloodImg?.width, asked]).toEqual([44, 44, []]);
   });
 
   it('keeps going when marker pictures fail to load, and draws those markers as circles', async () => {

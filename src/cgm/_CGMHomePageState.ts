@@ -16,7 +16,12 @@ import { readSportRecords, type SportRecord } from '../network/answers/sportReco
 import { PageState } from '../page/kit/PageState';
 import type { PageDeps } from '../page/kit/pageDeps';
 import type { HostEventArgs } from '../platform/bridge/HostBridge';
-import { browserImageLoader, type DecodedImage, type ImageLoader } from './markerImages';
+import {
+  browserImageLoader,
+  type DecodedImage,
+  type ImageLoader,
+  MARKER_PICTURES,
+} from './markerImages';
 import type { BloodSugarSeries } from './views/chart/chartModel';
 
 const MINUTE_MS = 60 * 1000;
@@ -35,12 +40,7 @@ export const StatusCode = {
 /** The detail the host reports while it is still synchronising the sensor's history. */
 export const SYNCING_HISTORY = '同步历史数据';
 
-export const MARKER_PICTURES = {
-  sport: 'assets/images/ic_register_yundong.png',
-  diet: 'assets/images/ic_register_yinshi.png',
-  medicine: 'assets/images/ic_register_yongyao.png',
-  blood: 'assets/images/ic_register_xuetang.png',
-} as const;
+export { MARKER_PICTURES };
 
 type Debug = (line: string) => void;
 
@@ -147,9 +147,23 @@ export class _CGMHomePageState extends PageState {
   /**
    * The four marker pictures, set together in one state change once each has been decoded or has
    * failed, so that the curve is not drawn again for every one. A picture that fails leaves its
-   * field unset; its markers are then drawn as plain circles.
+   * field unset; its markers are then drawn as plain circles. Pictures decoded already (asked for
+   * when the route was opened) are set at once, so that the first drawing of the curve has them.
    */
   private decodeMarkers(): void {
+    const srcs = [
+      MARKER_PICTURES.sport,
+      MARKER_PICTURES.diet,
+      MARKER_PICTURES.medicine,
+      MARKER_PICTURES.blood,
+    ];
+    const ready = srcs.map((src) => this.loadImage.ready?.(src));
+    if (ready.every((d) => d !== undefined)) {
+      this.setState(() => {
+        [this._sportImg, this._dietImg, this._medicineImg, this._bloodImg] = ready;
+      });
+      return;
+    }
     const decode = (src: string): Promise<DecodedImage | undefined> => {
       let pending: Promise<DecodedImage>;
       try {
@@ -162,12 +176,7 @@ export class _CGMHomePageState extends PageState {
         return undefined;
       });
     };
-    void Promise.all([
-      decode(MARKER_PICTURES.sport),
-      decode(MARKER_PICTURES.diet),
-      decode(MARKER_PICTURES.medicine),
-      decode(MARKER_PICTURES.blood),
-    ]).then(([sport, diet, medicine, blood]) => {
+    void Promise.all(srcs.map(decode)).then(([sport, diet, medicine, blood]) => {
       this.setState(() => {
         this._sportImg = sport;
         this._dietImg = diet;

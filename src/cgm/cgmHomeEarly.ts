@@ -9,6 +9,8 @@ import {
 } from '../network/answers/paths';
 import { sendEarly } from '../network/earlyRequests';
 import type { RequestParams } from '../network/types';
+import { CGM_HOME_PICTURES } from './cgmHomePictures';
+import { MARKER_PICTURES, preloadPictures } from './markerImages';
 
 /** The glucose home's first loads for the user number it was opened with, on the clock's day. */
 export function cgmHomeStartLoads(
@@ -28,7 +30,9 @@ export function cgmHomeStartLoads(
 /**
  * Opening "/cgmhome": its loads go out as soon as the host has stored the token and the user's
  * numbers, before the page's code has come, and the chart's code is fetched beside the page's,
- * so that it is ready when the answers are.
+ * so that it is ready when the answers are; the page's pictures are decoded meanwhile, so that
+ * the curve is drawn once with its markers rather than again when they come, and the page's
+ * first frame does not wait for its pictures.
  */
 export function cgmHomeEarly(args: Record<string, unknown>, stored: Promise<unknown>): void {
   const userNo = typeof args.userNo === 'string' ? args.userNo : '';
@@ -36,4 +40,5 @@ export function cgmHomeEarly(args: Record<string, unknown>, stored: Promise<unkn
   import('./views/chart/GlucoseChart').catch(() => {
     // the page reports a chart that cannot be loaded
   });
+  preloadPictures([...Object.values(MARKER_PICTURES), ...Object.values(CGM_HOME_PICTURES)]);
 }

@@ -5,6 +5,7 @@ import {
   type BindingRead,
   StatusCode,
 } from './_CGMHomePageState';
+import { CGM_HOME_PICTURES } from './cgmHomePictures';
 import {
   bottomInterval,
   type GlucoseChartModel,
@@ -29,8 +30,8 @@ export function sensorAction(
 /** The connected dot for a bound sensor with no code or a two-character one (such as "12"). */
 export function statusDotPicture(cgmBound: number, code: string): string {
   return cgmBound === 1 && (code === '' || code.length === 2)
-    ? 'assets/images/ic_connect_remind.png'
-    : 'assets/images/ic_unconnect_remind.png';
+    ? CGM_HOME_PICTURES.connected
+    : CGM_HOME_PICTURES.unconnected;
 }
 
 export function statusLine(

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, createElement, StrictMode } from 'react';
+import { act, createElement, StrictMode, useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeDeps } from '../../testing/fakes';
@@ -183,5 +183,42 @@ describe('usePageState under StrictMode', () => {
     expect(f.service.calls.map((c) => c.params.day)).toEqual(['life 1', 'life 2']);
     for (const call of f.service.calls) call.success({ code: 0 });
     expect(state.answers).toEqual(['life 2']);
+  });
+});
+
+class Answered extends Probe {
+  override initState(): void {
+    super.initState();
+    // An answer already in, handed over once the start hook has returned.
+    queueMicrotask(() => this.bump());
+  }
+}
+
+let answered: Answered | undefined;
+const seen: (string | null)[] = [];
+function Shown() {
+  const s = usePageState(() => {
+    if (!answered) throw new Error('no state');
+    return answered;
+  });
+  useLayoutEffect(() => {
+    // Runs after the page's start hook: by then the handed-over answer is drawn, without waiting
+    // for a later task (the browser would paint the page without it in between).
+    queueMicrotask(() => seen.push(document.getElementById('shown')?.textContent ?? null));
+  }, []);
+  return createElement('span', { id: 'shown' }, String(s.value));
+}
+
+describe('usePageState and the first frame', () => {
+  it('draws a change handed over right after the start hook in the same task as the first commit', async () => {
+    answered = new Answered(fakeDeps().deps);
+    seen.length = 0;
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = createRoot(host);
+    await act(async () => root.render(createElement(Shown)));
+    expect(seen).toEqual(['1']);
+    await act(async () => root.unmount());
+    host.remove();
   });
 });
