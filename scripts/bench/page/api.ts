@@ -27,9 +27,9 @@ export interface ChartBenchApi {
   /** Milliseconds of each of `runs` redraws, paint included (a one-pixel read after each). */
   redraw(kind: ChartKind, runs: number): number[];
   /**
-   * Redraws on every frame for `ms`; resolves with the frames drawn and each one's redraw. With
-   * `changing`, every frame draws other readings (the day's, then all 0.1 higher, in turn), as
-   * the steps of a transition do.
+   * Redraws on every frame for `ms`, the other two charts hidden meanwhile (a page shows one);
+   * resolves with the frames drawn and each one's redraw. With `changing`, every frame draws
+   * other readings (the day's, then all 0.1 higher, in turn), as the steps of a transition do.
    */
   everyFrame(
     kind: ChartKind,

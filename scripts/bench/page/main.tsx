@@ -65,10 +65,23 @@ async function main(): Promise<void> {
   );
 
   const handle = createRef<GlucoseChartHandle>();
-  const pageBox = box();
-  createRoot(pageBox).render(<GlucoseChart ref={handle} model={modelOf()} animate={false} />);
-  const bare = new BareChart(box(), WIDTH, markers);
-  const floor = new FloorChart(box(), WIDTH);
+  const boxes: Record<ChartKind, HTMLDivElement> = { page: box(), bare: box(), floor: box() };
+  createRoot(boxes.page).render(<GlucoseChart ref={handle} model={modelOf()} animate={false} />);
+  const bare = new BareChart(boxes.bare, WIDTH, markers);
+  const floor = new FloorChart(boxes.floor, WIDTH);
+  /**
+   * Leaves only `kind`'s canvas rendered (all three with null). In a frame where any canvas was
+   * drawn on, the browser hands every rendered canvas of the page to the compositor, drawn or
+   * not, off screen too (about 2.5 ms each for these 1029 × 840 device pixels at 4× CPU), while
+   * a hidden one is left out. The glucose home has its chart's canvas only, so a chart redrawn
+   * on every frame beside the other two would pay three hand-overs a frame where the page pays
+   * one; hidden, not removed, so that nothing moves.
+   */
+  const liveOnly = (kind: ChartKind | null) => {
+    for (const k of ['page', 'bare', 'floor'] as const) {
+      boxes[k].style.visibility = kind === null || kind === k ? '' : 'hidden';
+    }
+  };
 
   const readPixel = (ctx: CanvasRenderingContext2D) => ctx.getImageData(0, 0, 1, 1);
   const drawOnce: Record<ChartKind, (m: GlucoseChartModel) => void> = {
@@ -119,6 +132,7 @@ async function main(): Promise<void> {
     },
     everyFrame(kind, ms, changing = false) {
       const once = changing ? () => drawOnce[kind](changingModel()) : redrawOnce[kind];
+      liveOnly(kind);
       return new Promise((done) => {
         let frames = 0;
         let start = -1;
@@ -126,6 +140,7 @@ async function main(): Promise<void> {
         const step = (now: number) => {
           if (start < 0) start = now;
           if (now - start >= ms) {
+            liveOnly(null);
             done({ frames, drawMs });
             return;
           }
