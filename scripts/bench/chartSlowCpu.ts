@@ -14,8 +14,12 @@ const KINDS = ['page', 'bare', 'floor'] as const;
  * The chart with the CPU slowed four times, on each of the bench's days: the median of one
  * redraw, paint included, and the redraws the page manages when it redraws on every frame, as a
  * share of 60 frames a second: the same readings (a redraw for another reason, which copies the
- * dots of the last drawing) and other readings on every frame (the steps of a transition). The three charts take turns in rounds and
- * slices, as in the redraw at full speed, so that the machine's drift hits all three alike.
+ * dots of the last drawing) and other readings on every frame (the steps of a transition). The
+ * three charts take turns in rounds and slices, as in the redraw at full speed, so that the
+ * machine's drift hits all three alike. While one chart redraws on every frame the other two are
+ * hidden: in a frame where any canvas was drawn on, the browser hands every rendered canvas of the
+ * page to the compositor (about 2.5 ms each at 4× CPU), drawn or not, and the glucose home has
+ * one canvas, its chart's; with all three shown each chart paid for three.
  */
 export const chartSlowCpu: BenchMeasure = {
   name: 'chart at slow CPU',
