@@ -1,28 +1,19 @@
-import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_DATA_DIR, DEFAULT_PORT } from '../dev/service/config';
+import { freePort, runScript, until } from '../dev/testing/scriptRun';
 import { DEFAULT_MODULE_PORT, readStartOptions, type StartOptions, startAll } from './startAll';
 
-const ROOT = resolve(import.meta.dirname, '..');
-const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
 const haveCurl = ['/usr/bin/curl', '/usr/local/bin/curl', '/bin/curl'].some((p) => existsSync(p));
 const sh = (line: string) => promisify(execFile)('sh', ['-c', line]);
 let dataDir: string;
 let busy: Server;
 let busyPort: number;
-
-async function freePort(): Promise<number> {
-  const s = createServer();
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
-  const { port } = s.address() as { port: number };
-  await new Promise((r) => s.close(r));
-  return port;
-}
 
 /** Whether nothing listens on `port` any more. */
 async function portFree(port: number): Promise<boolean> {
@@ -139,38 +130,8 @@ describe('starting', () => {
 });
 
 describe('npm start', () => {
-  interface Run {
-    child: ChildProcess;
-    out: () => string;
-    exited: Promise<number | null>;
-  }
-
-  function start(env: Record<string, string>): Run {
-    const child = spawn(TSX, ['scripts/start.ts'], {
-      cwd: ROOT,
-      env: { ...process.env, SIM_DATA_DIR: dataDir, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let text = '';
-    child.stdout?.on('data', (c) => {
-      text += c;
-    });
-    child.stderr?.on('data', (c) => {
-      text += c;
-    });
-    const exited = new Promise<number | null>((r) => child.on('exit', (code) => r(code)));
-    return { child, out: () => text, exited };
-  }
-
-  async function until(run: Run, what: RegExp, ms = 30_000): Promise<void> {
-    const end = Date.now() + ms;
-    while (!what.test(run.out())) {
-      if (Date.now() > end || run.child.exitCode !== null) {
-        throw new Error(`no ${what} in:\n${run.out()}`);
-      }
-      await new Promise((r) => setTimeout(r, 50));
-    }
-  }
+  const start = (env: Record<string, string>) =>
+    runScript('scripts/start.ts', { SIM_DATA_DIR: dataDir, ...env });
 
   it('serves on the PORT given, shows SMS codes and curl lines that run as printed, and no request log', async () => {
     const port = await freePort();
