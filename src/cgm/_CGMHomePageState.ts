@@ -456,8 +456,9 @@ export class _CGMHomePageState extends PageState {
 
   /**
    * Builds the three series from `_dataList`. Runs on every redraw, so `_endTime` follows the
-   * clock for today; a past day ends at the midnight after the day `_dataList` belongs to. It derives `_endTime`, `_timeBySlot` and `_typeBySlot` from the loaded state
-   * and changes nothing else. Events keep the service's order; they are not sorted. An event whose
+   * clock for today; a past day ends at the midnight after the day `_dataList` belongs to. It
+   * derives `_endTime`, `_timeBySlot` and `_typeBySlot` from the loaded state and changes nothing
+   * else. Events keep the service's order; they are not sorted. An event whose
    * "dayTime" is not a date-time has no place on the curve and is left out.
    */
   _getBloodSugarData(): BloodSugarSeries {
